@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { main } from './App';
+
+main(registerRootComponent);

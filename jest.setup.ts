@@ -1,0 +1,12 @@
+// Test environment: the build settings come from the committed test profile, and the
+// platform edge is swapped for Node stand-ins through the platform injection point.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config').default;
+  const constants = { expoConfig: appConfig, executionEnvironment: 'bare', manifest: appConfig };
+  return { __esModule: true, default: constants, ...constants };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,4 @@
+// Process-wide state and built-in constants.
+export const globals = {
+  isFirstSettings: false,
+};
