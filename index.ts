@@ -1,3 +1,4 @@
+import './src/platform/defaults';
 import { registerRootComponent } from 'expo';
 
 import { main } from './App';

@@ -10,3 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./test/testPlatform').resetTestPlatform();

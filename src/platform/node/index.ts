@@ -1,0 +1,53 @@
+// Node stand-ins for every platform service: used by Jest (installed in jest.setup.ts),
+// by tools/relay-sim and by the benchmarks. Services that belong to the phone's hardware
+// edge are recorded doubles that tests script.
+import type { PlatformServices } from '../services';
+import { MemoryKeyValueStore, MemorySecureStore } from './memoryStore';
+
+function notAvailable(name: string): never {
+  throw new Error(`${name} is not available in this environment`);
+}
+
+export interface NodePlatform {
+  services: PlatformServices;
+  settings: MemoryKeyValueStore;
+  secure: MemorySecureStore;
+  /** Locale name the platform reports; tests change it. */
+  localeName: { value: string };
+}
+
+export function createNodePlatform(): NodePlatform {
+  const settings = new MemoryKeyValueStore();
+  const secure = new MemorySecureStore();
+  const localeName = { value: 'en_US' };
+  const services: PlatformServices = {
+    settingsStore: async () => settings,
+    secureStore: secure,
+    sqlite: { open: async () => notAvailable('sqlite') },
+    lifecycle: { subscribe: () => () => undefined },
+    locale: () => localeName.value,
+    webSocket: () => notAvailable('webSocket'),
+    http: {
+      get: async () => notAvailable('http'),
+      postForm: async () => notAvailable('http'),
+    },
+    biometrics: { isAvailable: async () => false, authenticate: async () => false },
+    deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
+    qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },
+    share: { shareText: async () => undefined },
+    urlLauncher: { canOpen: async () => false, open: async () => undefined },
+    device: {
+      wifiMac: async () => null,
+      model: async () => 'Node test device',
+      appVersion: () => '1.0.0',
+      platformName: () => 'android',
+    },
+    push: {
+      initialise: () => undefined,
+      promptForPermission: async () => false,
+      sendTags: () => undefined,
+    },
+    appExit: { exit: () => undefined },
+  };
+  return { services, settings, secure, localeName };
+}

@@ -1,0 +1,168 @@
+// The one injection point of the platform layer. Product code asks `platform()` for a
+// service; the defaults are the phone/browser implementations (Metro picks `name.web.ts`
+// beside `name.ts`), and tests install Node stand-ins with `installPlatform`.
+
+/** Key-value settings store (shared preferences). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Protected storage for credentials. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** One open SQLite database. */
+export interface SqlConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database file `name` in the documents directory. */
+  open(name: string): Promise<SqlConnection>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Calls `listener` on every lifecycle change; returns the unsubscribe function. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export type WsData = string;
+
+/** The part of a WebSocket the relay client uses (RN, browser and `ws` all fit). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null;
+  send(data: WsData): void;
+  close(code?: number, reason?: string): void;
+}
+
+/** Opens a WebSocket to `url` whose handshake carries `Authorization: authorization`. */
+export type WebSocketFactory = (url: string, authorization: string) => WebSocketLike;
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpClient {
+  get(
+    url: string,
+    options?: { timeoutMs?: number; headers?: Record<string, string> },
+  ): Promise<HttpResponse>;
+  postForm(
+    url: string,
+    fields: [string, string][],
+    options?: { timeoutMs?: number; headers?: Record<string, string> },
+  ): Promise<HttpResponse>;
+}
+
+export interface Biometrics {
+  /** True when the device can run a biometric check now. */
+  isAvailable(): Promise<boolean>;
+  /** Runs the check with the given prompt; true when the user passed. */
+  authenticate(prompt: string): Promise<boolean>;
+}
+
+export interface DeepLinks {
+  /** The link that started the application, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Later links; returns the unsubscribe function. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export interface QrImageReader {
+  /** Lets the user pick a picture and returns the QR text found in it, null when none or cancelled. */
+  pickAndDecode(): Promise<{ cancelled: boolean; text: string | null }>;
+}
+
+export interface ShareSheet {
+  shareText(text: string, subject?: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Wi-Fi MAC address, or null where the platform cannot give one. */
+  wifiMac(): Promise<string | null>;
+  /** Maker and model, for the default device name. */
+  model(): Promise<string>;
+  appVersion(): string;
+  platformName(): 'android' | 'ios' | 'web';
+}
+
+export interface PushService {
+  initialise(appId: string): void;
+  promptForPermission(): Promise<boolean>;
+  sendTags(tags: Record<string, string>): void;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface PlatformServices {
+  settingsStore: () => Promise<KeyValueStore>;
+  secureStore: SecureStore;
+  sqlite: SqliteDriver;
+  lifecycle: AppLifecycle;
+  /** The platform's locale name, such as "ar_EG" or "en_US". */
+  locale: () => string;
+  webSocket: WebSocketFactory;
+  http: HttpClient;
+  biometrics: Biometrics;
+  deepLinks: DeepLinks;
+  qrImage: QrImageReader;
+  share: ShareSheet;
+  urlLauncher: UrlLauncher;
+  device: DeviceInfo;
+  push: PushService;
+  appExit: AppExit;
+}
+
+let current: PlatformServices | null = null;
+let loadDefaults: (() => PlatformServices) | null = null;
+
+/** Called once by the defaults module; kept lazy so tests never load phone modules. */
+export function registerDefaultPlatform(loader: () => PlatformServices): void {
+  loadDefaults = loader;
+}
+
+export function platform(): PlatformServices {
+  if (!current) {
+    if (!loadDefaults) throw new Error('platform services are not installed');
+    current = loadDefaults();
+  }
+  return current;
+}
+
+/** Replaces some or all services (tests, and the web build's own stand-ins). */
+export function installPlatform(overrides: Partial<PlatformServices>): void {
+  const base = current ?? (loadDefaults ? loadDefaults() : ({} as PlatformServices));
+  current = { ...base, ...overrides };
+}
