@@ -1,6 +1,40 @@
-// Browser implementations of the platform services.
+// Browser implementations of the platform services (Metro picks the `.web.ts` modules).
+import { lifecycle } from './lifecycle';
+import { localeName } from './locale';
+import { secureStore } from './secureStore';
 import { registerDefaultPlatform, type PlatformServices } from './services';
+import { settingsStore } from './settingsStore';
 
-registerDefaultPlatform((): PlatformServices => {
-  throw new Error('browser platform services are not built yet');
-});
+function notBuilt(name: string): never {
+  throw new Error(`${name} is not available in this build yet`);
+}
+
+registerDefaultPlatform((): PlatformServices => ({
+  settingsStore,
+  secureStore,
+  lifecycle,
+  locale: localeName,
+  sqlite: { open: async () => notBuilt('sqlite') },
+  webSocket: () => notBuilt('webSocket'),
+  http: {
+    get: async () => notBuilt('http'),
+    postForm: async () => notBuilt('http'),
+  },
+  biometrics: { isAvailable: async () => false, authenticate: async () => false },
+  deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
+  qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },
+  share: { shareText: async () => notBuilt('share') },
+  urlLauncher: { canOpen: async () => false, open: async () => notBuilt('urlLauncher') },
+  device: {
+    wifiMac: async () => null,
+    model: async () => '',
+    appVersion: () => '',
+    platformName: () => 'web',
+  },
+  push: {
+    initialise: () => undefined,
+    promptForPermission: async () => false,
+    sendTags: () => undefined,
+  },
+  appExit: { exit: () => undefined },
+}));

@@ -2,6 +2,7 @@
 // by tools/relay-sim and by the benchmarks. Services that belong to the phone's hardware
 // edge are recorded doubles that tests script.
 import type { PlatformServices } from '../services';
+import { LifecycleDouble } from './lifecycleDouble';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStore';
 
 function notAvailable(name: string): never {
@@ -12,6 +13,8 @@ export interface NodePlatform {
   services: PlatformServices;
   settings: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  /** Lifecycle source; tests fire states on it. */
+  lifecycle: LifecycleDouble;
   /** Locale name the platform reports; tests change it. */
   localeName: { value: string };
 }
@@ -20,11 +23,12 @@ export function createNodePlatform(): NodePlatform {
   const settings = new MemoryKeyValueStore();
   const secure = new MemorySecureStore();
   const localeName = { value: 'en_US' };
+  const lifecycle = new LifecycleDouble();
   const services: PlatformServices = {
     settingsStore: async () => settings,
     secureStore: secure,
     sqlite: { open: async () => notAvailable('sqlite') },
-    lifecycle: { subscribe: () => () => undefined },
+    lifecycle,
     locale: () => localeName.value,
     webSocket: () => notAvailable('webSocket'),
     http: {
@@ -49,5 +53,5 @@ export function createNodePlatform(): NodePlatform {
     },
     appExit: { exit: () => undefined },
   };
-  return { services, settings, secure, localeName };
+  return { services, settings, secure, lifecycle, localeName };
 }

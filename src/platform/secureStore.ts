@@ -1,0 +1,10 @@
+// Protected storage of the phone: the system keychain / keystore.
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './services';
+
+export const secureStore: SecureStore = {
+  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+};
