@@ -2,6 +2,7 @@
 import { lifecycle } from './lifecycle';
 import { localeName } from './locale';
 import { secureStore } from './secureStore';
+import { push } from './push';
 import { registerDefaultPlatform, type PlatformServices } from './services';
 import { settingsStore } from './settingsStore';
 
@@ -31,10 +32,6 @@ registerDefaultPlatform((): PlatformServices => ({
     appVersion: () => '',
     platformName: () => 'android',
   },
-  push: {
-    initialise: () => undefined,
-    promptForPermission: async () => false,
-    sendTags: () => undefined,
-  },
+  push,
   appExit: { exit: () => undefined },
 }));

@@ -1,6 +1,7 @@
 // Browser implementations of the platform services (Metro picks the `.web.ts` modules).
 import { lifecycle } from './lifecycle';
 import { localeName } from './locale';
+import { push } from './push';
 import { secureStore } from './secureStore';
 import { registerDefaultPlatform, type PlatformServices } from './services';
 import { settingsStore } from './settingsStore';
@@ -31,10 +32,6 @@ registerDefaultPlatform((): PlatformServices => ({
     appVersion: () => '',
     platformName: () => 'web',
   },
-  push: {
-    initialise: () => undefined,
-    promptForPermission: async () => false,
-    sendTags: () => undefined,
-  },
+  push,
   appExit: { exit: () => undefined },
 }));

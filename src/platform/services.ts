@@ -116,10 +116,34 @@ export interface DeviceInfo {
   platformName(): 'android' | 'ios' | 'web';
 }
 
+export type PushLogLevel = 'none' | 'error' | 'warn' | 'info' | 'debug' | 'verbose';
+export type PushTagValue = string | number | null;
+
+export interface PushInitOptions {
+  /** iOS: ask for permission automatically at start. */
+  iosAutoPrompt: boolean;
+  /** iOS: open a notification's URL inside the app. */
+  iosInAppLaunchUrl: boolean;
+}
+
+export interface PushHandlers {
+  received: () => void;
+  opened: () => void;
+  permissionChanged: () => void;
+}
+
 export interface PushService {
-  initialise(appId: string): void;
+  initialise(appId: string, options?: PushInitOptions): void;
   promptForPermission(): Promise<boolean>;
   sendTags(tags: Record<string, string>): void;
+  /** Log levels of the push library: console and on-screen alerts. */
+  setLogLevel(consoleLevel: PushLogLevel, visualLevel: PushLogLevel): void;
+  /** How a notification that arrives while the app is in front is shown. */
+  setInFocusDisplay(kind: 'notification' | 'none'): void;
+  /** Replaces the handlers installed by an earlier call. */
+  setHandlers(handlers: PushHandlers): void;
+  /** Sends the user's tags as they are (numbers and nulls kept); resolves once handed over. */
+  sendTagMap(tags: Record<string, PushTagValue>): Promise<void>;
 }
 
 export interface AppExit {

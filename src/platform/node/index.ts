@@ -4,6 +4,7 @@
 import type { PlatformServices } from '../services';
 import { LifecycleDouble } from './lifecycleDouble';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStore';
+import { RecordedPush } from './push';
 
 function notAvailable(name: string): never {
   throw new Error(`${name} is not available in this environment`);
@@ -17,12 +18,15 @@ export interface NodePlatform {
   lifecycle: LifecycleDouble;
   /** Locale name the platform reports; tests change it. */
   localeName: { value: string };
+  /** Recorded push service. */
+  push: RecordedPush;
 }
 
 export function createNodePlatform(): NodePlatform {
   const settings = new MemoryKeyValueStore();
   const secure = new MemorySecureStore();
   const localeName = { value: 'en_US' };
+  const push = new RecordedPush();
   const lifecycle = new LifecycleDouble();
   const services: PlatformServices = {
     settingsStore: async () => settings,
@@ -46,12 +50,8 @@ export function createNodePlatform(): NodePlatform {
       appVersion: () => '1.0.0',
       platformName: () => 'android',
     },
-    push: {
-      initialise: () => undefined,
-      promptForPermission: async () => false,
-      sendTags: () => undefined,
-    },
+    push,
     appExit: { exit: () => undefined },
   };
-  return { services, settings, secure, lifecycle, localeName };
+  return { services, settings, secure, lifecycle, localeName, push };
 }
