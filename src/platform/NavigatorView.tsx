@@ -1,0 +1,88 @@
+// Renders a navigator's page stack. Every page stays mounted while it is on the stack;
+// pages under an opaque page are hidden, pages under a dialog stay visible behind it.
+import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigatorModel, type Page, type PageSpec } from './navigator';
+
+const NavigatorContext = createContext<NavigatorModel | null>(null);
+
+/** The navigator that holds the calling component. */
+export function useNavigator(): NavigatorModel {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator: no navigator above this component');
+  return nav;
+}
+
+/** The navigator around the calling component, or null outside every navigator. */
+export function useOptionalNavigator(): NavigatorModel | null {
+  return useContext(NavigatorContext);
+}
+
+/** The outermost navigator, which dialogs use. */
+export function useRootNavigator(): NavigatorModel {
+  return useNavigator().root;
+}
+
+function useStack(navigator: NavigatorModel): readonly Page[] {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(rerender), [navigator]);
+  return navigator.pages;
+}
+
+function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JSX.Element {
+  // Built once per page, as the page keeps its state while it is on the stack.
+  const element = useRef<React.ReactElement | null>(null);
+  element.current ??= page.build();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {element.current}
+    </View>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorModel }): React.JSX.Element {
+  const pages = useStack(navigator);
+  // The top page is visible, and so is every page under a run of non-opaque pages.
+  let firstVisible = pages.length - 1;
+  while (firstVisible > 0 && !pages[firstVisible].opaque) firstVisible -= 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {pages.map((page, i) => (
+          <PageSlot key={page.id} page={page} visible={i >= firstVisible} />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * A navigator of its own, nested in the one around it (or the root when there is none);
+ * `home` becomes its first page. `onCreate` receives the model once.
+ */
+export function NestedNavigator({
+  home,
+  onCreate,
+}: {
+  home: Omit<PageSpec, 'name'>;
+  onCreate?: (nav: NavigatorModel) => void;
+}): React.JSX.Element {
+  const parent = useOptionalNavigator();
+  const [nav] = useState(() => {
+    const n = new NavigatorModel(home, parent);
+    onCreate?.(n);
+    return n;
+  });
+  return <NavigatorView navigator={nav} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,173 @@
+// Page stacks as plain objects. A navigator holds its pages bottom to top; its first page
+// is named "/". Screens that build their own application shell hold a nested navigator
+// whose parent is the navigator around them; the outermost one is the root navigator,
+// which dialogs use. React renders a navigator with NavigatorView; tests read the names.
+import type React from 'react';
+
+export interface PageSpec {
+  /** Name of the page; stop names of pushAndRemoveUntil / popUntil are compared with it. */
+  name: string;
+  build: () => React.ReactElement;
+  /** False for dialogs and other pages through which the page below stays visible. */
+  opaque?: boolean;
+}
+
+export interface Page {
+  readonly id: number;
+  readonly name: string;
+  readonly build: () => React.ReactElement;
+  readonly opaque: boolean;
+}
+
+/** Stop condition: a page name, or a test of the page and its position. */
+export type PageStop = string | ((page: Page, index: number) => boolean);
+
+/** The stop condition that keeps only the first (bottom) page. */
+export const isFirstPage: PageStop = (_page, index) => index === 0;
+
+/** Builds a page spec: `route('CachedAccounts', () => <CachedAccounts />)`. */
+export function route(
+  name: string,
+  build: () => React.ReactElement,
+  options?: { opaque?: boolean },
+): PageSpec {
+  return { name, build, opaque: options?.opaque };
+}
+
+let nextId = 1;
+
+interface Entry {
+  page: Page;
+  settle: (result: unknown) => void;
+}
+
+function matches(stop: PageStop, page: Page, index: number): boolean {
+  return typeof stop === 'string' ? page.name === stop : stop(page, index);
+}
+
+export class NavigatorModel {
+  private entries: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Creates a navigator whose first page, `home`, is named "/". */
+  constructor(
+    home: Omit<PageSpec, 'name'> & { name?: string },
+    readonly parent: NavigatorModel | null = null,
+  ) {
+    this.entries = [this.entry({ ...home, name: '/' })];
+  }
+
+  /** The outermost navigator (the one dialogs are pushed on). */
+  get root(): NavigatorModel {
+    let n: NavigatorModel = this;
+    while (n.parent) n = n.parent;
+    return n;
+  }
+
+  get pages(): readonly Page[] {
+    return this.entries.map((e) => e.page);
+  }
+
+  pageNames(): string[] {
+    return this.entries.map((e) => e.page.name);
+  }
+
+  get top(): Page {
+    return this.entries[this.entries.length - 1].page;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Pushes a page; completes with the result it is popped with (undefined by default). */
+  push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, this.entry(spec, resolve as (r: unknown) => void)];
+      this.changed();
+    });
+  }
+
+  /** Puts a page in place of the top page, which completes with `result`. */
+  pushReplacement<T = unknown>(spec: PageSpec, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries[this.entries.length - 1];
+      this.entries = [
+        ...this.entries.slice(0, -1),
+        this.entry(spec, resolve as (r: unknown) => void),
+      ];
+      old.settle(result);
+      this.changed();
+    });
+  }
+
+  /**
+   * Pushes a page and removes every page below it down to the first one that matches
+   * `stop`; when none matches, the new page is the only one.
+   */
+  pushAndRemoveUntil<T = unknown>(spec: PageSpec, stop: PageStop): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let keep = this.entries.length;
+      while (keep > 0 && !matches(stop, this.entries[keep - 1].page, keep - 1)) keep -= 1;
+      const removed = this.entries.slice(keep);
+      this.entries = [
+        ...this.entries.slice(0, keep),
+        this.entry(spec, resolve as (r: unknown) => void),
+      ];
+      for (const e of removed) e.settle(undefined);
+      this.changed();
+    });
+  }
+
+  /** Removes the top page, which completes with `result`. The last page is never removed. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const old = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    old.settle(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops pages until the top one matches `stop` (always keeping the first page). */
+  popUntil(stop: PageStop): void {
+    const removed: Entry[] = [];
+    while (this.entries.length > 1) {
+      const i = this.entries.length - 1;
+      if (matches(stop, this.entries[i].page, i)) break;
+      removed.push(this.entries[i]);
+      this.entries = this.entries.slice(0, -1);
+    }
+    if (removed.length === 0) return;
+    for (const e of removed) e.settle(undefined);
+    this.changed();
+  }
+
+  private entry(spec: PageSpec, settle: (r: unknown) => void = () => undefined): Entry {
+    let done = false;
+    return {
+      page: {
+        id: nextId++,
+        name: spec.name,
+        build: spec.build,
+        opaque: spec.opaque ?? true,
+      },
+      settle: (r) => {
+        if (done) return;
+        done = true;
+        settle(r);
+      },
+    };
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
