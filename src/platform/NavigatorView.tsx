@@ -1,6 +1,6 @@
 // Renders a navigator's page stack. Every page stays mounted while it is on the stack;
 // pages under an opaque page are hidden, pages under a dialog stay visible behind it.
-import React, { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigatorModel, type Page, type PageSpec } from './navigator';
@@ -32,8 +32,7 @@ function useStack(navigator: NavigatorModel): readonly Page[] {
 
 function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JSX.Element {
   // Built once per page, as the page keeps its state while it is on the stack.
-  const element = useRef<React.ReactElement | null>(null);
-  element.current ??= page.build();
+  const [element] = useState(() => page.build());
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -41,7 +40,7 @@ function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JS
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {element.current}
+      {element}
     </View>
   );
 }
