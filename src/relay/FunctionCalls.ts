@@ -1,0 +1,254 @@
+// The client of the relay protocol: static operations only, never instantiated. The
+// senders build one envelope each and write it on the calling screen's channel; none of
+// them waits for or reads a reply. Envelopes carry the built-in server credentials (and the
+// open-session URL the user's password): nothing of them is ever written to the console.
+import { globals } from '../foundation/globals';
+import { DoubleDelphiToDate } from './DelphiDate';
+import { CallFunction, Message } from './models/CallFunction';
+import {
+  CallFunctionReportsParams,
+  JsonReportControls,
+  MessageReportsParams,
+  ParamsReports,
+} from './models/CallFunctionReportsParams';
+import { CallFunctionSession, MessageSession } from './models/CallFunctionSession';
+import {
+  CallFunctionSessionParams,
+  MessageSessionParams,
+  ParamsSession,
+} from './models/CallFunctionSessionParams';
+import { commandTimeout } from './models/CommandEnvelope';
+import { FindClientID } from './models/FindClientID';
+import { Companies } from './models/GetCompanies';
+import { Branches } from './models/GetBranches';
+import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
+import type { JsonEncodable } from './models/JsonMap';
+import type { RelayChannel } from './RelayChannel';
+import { encodeSearchUrl, pathSegment } from './UrlEncoding';
+
+/** What a find sender needs of a report parameter control. */
+export interface FindControl {
+  controltagid: number | null;
+}
+
+/** What the section-data sender needs of a dashboard section. */
+export interface SectionRef {
+  secid: number | null;
+}
+
+function send(channel: RelayChannel, envelope: JsonEncodable): void {
+  channel.send(JSON.stringify(envelope.toJson()));
+}
+
+function decimal(n: number | null): string {
+  return String(n);
+}
+
+export class FunctionCalls {
+  private constructor() {}
+
+  // -------------------------------------------------------------------------------------
+  // Generic senders, also used by the screens that build their own requests.
+
+  /** A session-less command without parameters (`CallFunction` / `Message`). */
+  static sendCommand(channel: RelayChannel, url: string, toClientId = globals.ClientID): void {
+    const body = new Message();
+    body.url = url;
+    body.timeout = commandTimeout;
+    const envelope = new CallFunction();
+    envelope.message = body;
+    envelope.toclientid = toClientId;
+    send(channel, envelope);
+  }
+
+  /** A session command without parameters, carrying `globals.sessioId` as it is now. */
+  static sendSessionCommand(channel: RelayChannel, url: string): void {
+    const body = new MessageSession();
+    body.url = url;
+    body.timeout = commandTimeout;
+    body.sessionid = globals.sessioId;
+    const envelope = new CallFunctionSession();
+    envelope.message = body;
+    envelope.toclientid = globals.ClientID;
+    send(channel, envelope);
+  }
+
+  /** A session command whose parameters are positional texts. */
+  static sendSessionParamsCommand(channel: RelayChannel, url: string, parameters: string[]): void {
+    const params = new ParamsSession();
+    params._parameters = parameters;
+    const body = new MessageSessionParams();
+    body.url = url;
+    body.params = params;
+    body.timeout = commandTimeout;
+    body.sessionid = globals.sessioId;
+    const envelope = new CallFunctionSessionParams();
+    envelope.message = body;
+    envelope.toclientid = globals.ClientID;
+    send(channel, envelope);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Conversation opening and closing.
+
+  /** Sends the client-id request for `globals.toClientname`. */
+  static sendClientIdRequest(channel: RelayChannel): void {
+    channel.send(JSON.stringify(FindClientID.forCurrentServer().toJson()));
+  }
+
+  /**
+   * Opens a server session. All four arguments are texts (ids as decimal text); the
+   * user's values are sent as single path segments.
+   */
+  static openSession(
+    user: string,
+    password: string,
+    companyId: string,
+    branchId: string,
+    channel: RelayChannel,
+  ): void {
+    const segments = [companyId, branchId, user, password, globals.deviceFingurePrint];
+    let url: string;
+    if (globals.isCloud === 0) {
+      url = globals.connectionUrl + '/' + segments.map(pathSegment).join('/');
+    } else {
+      segments.push(globals.cloudUserName, globals.cloudPassword);
+      url = globals.connectionInitalizeCloudUrl + '/' + segments.map(pathSegment).join('/') + '/15';
+    }
+    FunctionCalls.sendCommand(channel, url);
+  }
+
+  /** Sets the server language to `globals.lang`; the reply only moves the screen on. */
+  static call_languague(channel: RelayChannel): void {
+    FunctionCalls.sendSessionCommand(channel, globals.setLanguage + pathSegment(globals.lang));
+  }
+
+  /** Closes the open session and forgets its id at once, before any reply. */
+  static closeSession(channel: RelayChannel): void {
+    FunctionCalls.sendSessionCommand(channel, globals.closeSessionUrl);
+    globals.sessioId = '';
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Dashboard.
+
+  static callDashBoard(channel: RelayChannel): void {
+    FunctionCalls.sendSessionCommand(channel, globals.DashboardSectionsUrl);
+  }
+
+  static callSectionsDetails(channel: RelayChannel, section: SectionRef): void {
+    FunctionCalls.sendSessionParamsCommand(channel, globals.DashboardExecuteSecUrl, [
+      decimal(section.secid),
+    ]);
+  }
+
+  static callSectionRTD(channel: RelayChannel, id: string | number): void {
+    FunctionCalls.sendSessionParamsCommand(channel, globals.RTDXExecuteSecUrl, [String(id)]);
+  }
+
+  static callSectionBalanceRTD(channel: RelayChannel, value: string | number): void {
+    FunctionCalls.sendSessionParamsCommand(channel, globals.RTDXExecuteBalanceUrl, [String(value)]);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Reports and find.
+
+  static callAllReports(channel: RelayChannel): void {
+    FunctionCalls.sendSessionCommand(channel, globals.CallReportsGroups);
+  }
+
+  static call_reports_controls(channel: RelayChannel, reportId: string | number): void {
+    FunctionCalls.sendSessionParamsCommand(channel, globals.ReportControlsUrl, [
+      String(reportId),
+      '0',
+      '0',
+      '5',
+    ]);
+  }
+
+  /** Runs a report with the given parameter values (each encoded by its own `toJson`). */
+  static call_reports_with_controls(
+    channel: RelayChannel,
+    controls: JsonEncodable[],
+    reportId: string | number,
+  ): void {
+    const jsonControls = new JsonReportControls();
+    jsonControls.controls = controls;
+    const body = new MessageReportsParams();
+    body.url = globals.getReport + pathSegment(String(reportId));
+    body.params = ParamsReports.forControls(jsonControls);
+    body.timeout = commandTimeout;
+    body.sessionid = globals.sessioId;
+    const envelope = new CallFunctionReportsParams();
+    envelope.message = body;
+    envelope.toclientid = globals.ClientID;
+    send(channel, envelope);
+  }
+
+  /** The first values of a find control: empty search segment, count 200, not encoded. */
+  static callFind(channel: RelayChannel, control: FindControl): void {
+    FunctionCalls.sendSessionCommand(
+      channel,
+      globals.FindUrl + decimal(control.controltagid) + globals.findSuffiex,
+    );
+  }
+
+  /** A find search, count 100; the whole URL is percent-encoded as a complete URI. */
+  static callFindWithParams(channel: RelayChannel, control: FindControl, search: string): void {
+    const url = encodeSearchUrl(
+      globals.FindUrl + decimal(control.controltagid) + '/',
+      search,
+      globals.findParamsSuffiex,
+    );
+    FunctionCalls.sendSessionCommand(channel, url);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Device registration.
+
+  static RegisterRemoteAccessDevice(
+    fingerprint: string,
+    deviceName: string,
+    channel: RelayChannel,
+  ): void {
+    const url =
+      globals.isCloud === 0
+        ? globals.RegisterRemoteAccessDevice + [fingerprint, deviceName].map(pathSegment).join('/')
+        : globals.RegisterCloudemoteAccessDevice +
+          [fingerprint, globals.cloudUserName, globals.cloudPassword, deviceName]
+            .map(pathSegment)
+            .join('/');
+    FunctionCalls.sendCommand(channel, url);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Company and branch lists of a cloud account.
+
+  /** One `Companies` per cloud company, in order, each keeping its branch list. */
+  static GetCompFromCloud(companiesCloud: CompaniesCloud[]): Companies[] {
+    return companiesCloud.map((cloud) => {
+      const c = new Companies();
+      c.companyname = cloud.companyname;
+      c.companyid = cloud.companyid;
+      c.branchesCloud = cloud.branches;
+      return c;
+    });
+  }
+
+  /** One `Branches` per cloud branch, in order; a company without branches gives none. */
+  static getBranches(branchesCloud: BranchesCloud[] | null): Branches[] {
+    return (branchesCloud ?? []).map((cloud) => {
+      const b = new Branches();
+      b.branchname = cloud.branchname;
+      b.branch_id = cloud.branch_id;
+      return b;
+    });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Dates.
+
+  static DoubleDelphiToDate(value: Parameters<typeof DoubleDelphiToDate>[0]): Date | null {
+    return DoubleDelphiToDate(value);
+  }
+}
