@@ -1,10 +1,12 @@
 // Browser implementations of the platform services (Metro picks the `.web.ts` modules).
+import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { localeName } from './locale';
 import { push } from './push';
 import { secureStore } from './secureStore';
 import { registerDefaultPlatform, type PlatformServices } from './services';
 import { settingsStore } from './settingsStore';
+import { webSocket } from './webSocket';
 
 function notBuilt(name: string): never {
   throw new Error(`${name} is not available in this build yet`);
@@ -16,11 +18,8 @@ registerDefaultPlatform((): PlatformServices => ({
   lifecycle,
   locale: localeName,
   sqlite: { open: async () => notBuilt('sqlite') },
-  webSocket: () => notBuilt('webSocket'),
-  http: {
-    get: async () => notBuilt('http'),
-    postForm: async () => notBuilt('http'),
-  },
+  webSocket,
+  http,
   biometrics: { isAvailable: async () => false, authenticate: async () => false },
   deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
   qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },

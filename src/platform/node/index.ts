@@ -5,6 +5,8 @@ import type { PlatformServices } from '../services';
 import { LifecycleDouble } from './lifecycleDouble';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStore';
 import { RecordedPush } from './push';
+import { createNodeHttpClient } from './nodeHttp';
+import { createNodeWebSocketFactory } from './nodeWebSocket';
 
 function notAvailable(name: string): never {
   throw new Error(`${name} is not available in this environment`);
@@ -34,11 +36,8 @@ export function createNodePlatform(): NodePlatform {
     sqlite: { open: async () => notAvailable('sqlite') },
     lifecycle,
     locale: () => localeName.value,
-    webSocket: () => notAvailable('webSocket'),
-    http: {
-      get: async () => notAvailable('http'),
-      postForm: async () => notAvailable('http'),
-    },
+    webSocket: createNodeWebSocketFactory(),
+    http: createNodeHttpClient(),
     biometrics: { isAvailable: async () => false, authenticate: async () => false },
     deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
     qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },

@@ -1,0 +1,18 @@
+// Node WebSocket on `ws`, for tests, tools and benchmarks. Certificates are checked; a test
+// can add the certificate authority that signed the relay simulator's certificate.
+import WebSocket from 'ws';
+
+import type { WebSocketFactory, WebSocketLike } from '../services';
+
+export interface NodeTlsOptions {
+  /** Extra trusted certificate authority (PEM), such as the simulator's test CA. */
+  ca?: string | Buffer;
+}
+
+export function createNodeWebSocketFactory(options: NodeTlsOptions = {}): WebSocketFactory {
+  return (url, authorization) =>
+    new WebSocket(url, {
+      headers: { Authorization: authorization },
+      ...(options.ca ? { ca: options.ca } : {}),
+    }) as unknown as WebSocketLike;
+}
