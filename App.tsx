@@ -1,13 +1,129 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The application root: loads the stored settings, decides the language, and then builds
+// the application shell whose home page is the welcome screen.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
+import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
+import { AppShell } from './src/foundation/AppShell';
 import { globals } from './src/foundation/globals';
+import { LocaleHelper } from './src/foundation/LocaleHelper';
+import { PrefCalls } from './src/foundation/PrefCalls';
+import { appTheme } from './src/foundation/theme';
+import { normaliseLocaleName } from './src/platform/locale';
+import { platform, type AppLifecycleState } from './src/platform/services';
+import { IntroAuth } from './src/registration/IntroAuth';
+
+/** Copies the stored settings into globals; never rejects. */
+export async function getSharedPrefs(): Promise<void> {
+  try {
+    await PrefCalls.init();
+    PrefCalls.loadSetting();
+  } catch (e) {
+    console.warn(`settings load failed (${e instanceof Error ? e.name : 'error'})`);
+  }
+}
+
+/** The language code of the platform's locale ("ar" for ar_EG), or null when unknown. */
+function platformLanguage(): string | null {
+  try {
+    const code = normaliseLocaleName(platform().locale()).split('_')[0];
+    return code || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the language: the stored "lang", else the platform's language; when the store
+ * cannot be read the platform's language, else English. Sets `globals.lang`.
+ */
+export async function readLanguage(): Promise<string> {
+  let stored: string | null = null;
+  try {
+    // Settings writes issued before this read (a language just chosen) land first.
+    await PrefCalls.flush();
+    const store = await platform().settingsStore();
+    stored = await store.getItem('lang');
+  } catch {
+    console.warn('the stored language could not be read; using the phone language');
+  }
+  globals.lang = stored ?? platformLanguage() ?? 'en';
+  return globals.lang;
+}
+
+const lifecycleText: Record<AppLifecycleState, string> = {
+  resumed: 'app in resumed',
+  inactive: 'app in inactive',
+  paused: 'app in paused',
+  detached: 'app in detached',
+};
 
 export function MyApp(): React.JSX.Element {
+  const [delegate, setDelegate] = useState<AppLocalizationsDelegate | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+  // Every lifecycle change and locale change rebuilds the root, which reads the language again.
+  const [build, setBuild] = useState(0);
+  const settingsLoad = useRef<Promise<void> | null>(null);
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  const onLocaleChange = useCallback(
+    (locale: Locale) => {
+      setDelegate(new AppLocalizationsDelegate(locale));
+      rebuild();
+    },
+    [rebuild],
+  );
+
+  useEffect(() => {
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') globals.isLoadData = true;
+      console.log(lifecycleText[state]);
+      rebuild();
+    });
+    return unsubscribe;
+  }, [rebuild]);
+
+  useEffect(() => {
+    let current = true;
+    settingsLoad.current ??= getSharedPrefs();
+    const settings = settingsLoad.current;
+    const showLoginPage = async (): Promise<boolean> => {
+      await readLanguage();
+      LocaleHelper.helper.onLocaleChanged = onLocaleChange;
+      const next = new AppLocalizationsDelegate(localeOf(globals.lang));
+      globals.specificLocalizationDelegate = next;
+      if (current) setDelegate(next);
+      return true;
+    };
+    // The shell is first built once both the language and the settings are loaded.
+    void Promise.all([showLoginPage(), settings]).then(() => {
+      if (current) setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [build, onLocaleChange]);
+
+  const home = useCallback(() => <IntroAuth />, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Korvel</Text>
-    </View>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.fill}>
+        {ready && delegate ? (
+          <AppShell delegate={delegate} home={home} />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator color={appTheme.primaryColor} size="large" />
+          </View>
+        )}
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -15,3 +131,8 @@ export function main(register: (c: React.ComponentType) => void): void {
   globals.isFirstSettings = true;
   register(MyApp);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
