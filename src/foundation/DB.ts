@@ -1,0 +1,580 @@
+// The local database: one SQLite file that caches the followed accounts, the dashboard, the
+// reports menu and the report parameter tables. `DB` holds the one connection; every
+// operation joins one queue when it is called, so requests run in the order issued even when
+// their callers do not wait. Values always go in as bound parameters; table and column names
+// come only from the records' statics.
+import { platform, type SqlConnection, type SqlRow, type SqlValue } from '../platform/services';
+import { DBQueue } from './DBQueue';
+import { fireAndForget } from './fireAndForget';
+import { Account } from './records/Account';
+import { CategoryPage } from './records/CategoryPage';
+import { ChartRow } from './records/ChartRow';
+import { ControlsCategory } from './records/ControlsCategory';
+import { DashBoardGroup } from './records/DashBoardGroup';
+import { DashBoardRow } from './records/DashBoardRow';
+import { InfoSections } from './records/InfoSections';
+import { ItemsControl } from './records/ItemsControl';
+import { Reports } from './records/Reports';
+import { bindable } from './records/rowValues';
+import { Sections } from './records/Sections';
+import { TotalsDash } from './records/TotalsDash';
+
+export type TableName =
+  | typeof Account.table
+  | typeof Sections.table
+  | typeof DashBoardGroup.table
+  | typeof DashBoardRow.table
+  | typeof InfoSections.table
+  | typeof ChartRow.table
+  | typeof Reports.table
+  | typeof CategoryPage.table
+  | typeof ControlsCategory.table
+  | typeof ItemsControl.table
+  | typeof TotalsDash.table;
+
+const knownTables: ReadonlySet<string> = new Set<TableName>([
+  Account.table,
+  Sections.table,
+  DashBoardGroup.table,
+  DashBoardRow.table,
+  InfoSections.table,
+  ChartRow.table,
+  Reports.table,
+  CategoryPage.table,
+  ControlsCategory.table,
+  ItemsControl.table,
+  TotalsDash.table,
+]);
+
+const totalsTableStatement =
+  'CREATE TABLE Totals_tb (\n' +
+  '   id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
+  '   section_ID INTEGER,\n' +
+  '   row_ID INTEGER,\n' +
+  '   col_Name STRING,\n' +
+  '   col_value STRING,\n' +
+  '   col_type INTEGER\n' +
+  '      )';
+
+const reportsTableUpgradeStatement =
+  'CREATE TABLE reports_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
+  '    value INTEGER,name STRING,menu_Id INTEGER,menu_name STRING,level INTEGER, Acc_Save STRING,\n' +
+  '    IconId INTEGER\n' +
+  '      )';
+
+/** The statements that create the tables of a new file, in their order. */
+export const createStatements: readonly string[] = [
+  'CREATE TABLE accounts_tbl (Acc_ID INTEGER PRIMARY KEY NOT NULL,acc_balance STRING,  Acc_Type STRING, Acc_Name String, Acc_Code STRING, Acc_Save STRING)',
+  'CREATE TABLE sections_tbl (secid INTEGER PRIMARY KEY NOT NULL,sec_name STRING,caption STRING, functionid INTEGER, group_key INTEGER,group_value STRING,type_id INTEGER)',
+  'CREATE TABLE groups_tbl (group_ID INTEGER PRIMARY KEY NOT NULL,group_Name STRING)',
+  'CREATE TABLE dashboard_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,section_ID INTEGER,row_ID INTEGER,col_Name STRING,col_value STRING)',
+  'CREATE TABLE info_section_tbl (ID INTEGER PRIMARY KEY AUTOINCREMENT,info_Id INTEGER,info_Name STRING,info_color STRING,info_color_dec STRING,info_type STRING,info_sec_Id INTEGER,info_balance STRING)',
+  'CREATE TABLE charts_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,section_ID INTEGER,row_ID INTEGER,col_Name STRING,col_value STRING,col_type INTEGER,chart_type STRING)',
+  'CREATE TABLE reports_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,value INTEGER,name STRING,menu_Id INTEGER,menu_name STRING,level INTEGER, Acc_Save STRING , IconId INTEGER)',
+  'CREATE TABLE categories_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,groupId INTEGER,groupName STRING,categoryName STRING,reportValue INTEGER)',
+  'CREATE TABLE controls_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,categoryId INTEGER,ControlType INTEGER,controlcaption STRING,controlname STRING,ControlLevel INTEGER,IsSubControl INTEGER,MainControlId INTEGER,controltagid INTEGER)',
+  'CREATE TABLE controls_items_tbl (id INTEGER PRIMARY KEY AUTOINCREMENT,ItemSelected INTEGER,ItemName STRING,ItemValue INTEGER,ControlId INTEGER)',
+  totalsTableStatement,
+];
+
+/** Statements collected first and run one after another, in order, by `commit`. */
+export class SqlBatch {
+  readonly statements: string[] = [];
+
+  execute(sql: string): void {
+    this.statements.push(sql);
+  }
+
+  async commit(db: SqlConnection): Promise<void> {
+    for (const sql of this.statements) await db.exec(sql);
+  }
+}
+
+/** The follow-on steps that store the controls of a stored category and the items of a stored control. */
+export interface DBFollowOns {
+  insertCategoryControls(id: number, category: CategoryPage): Promise<unknown> | void;
+  insert_control_Items(id: number, control: ControlsCategory): Promise<unknown> | void;
+}
+
+interface ReportValue {
+  value?: unknown;
+}
+
+/**
+ * `globals.CachedReportsList`. The globals module is loaded on first use: it pulls in the
+ * build settings and with them the toolkit, which the Node tools that use the database lack.
+ */
+function cachedReportsList(): readonly ReportValue[] | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { globals } = require('./globals') as typeof import('./globals');
+  return (globals.CachedReportsList as readonly ReportValue[] | null) ?? null;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class DB {
+  /** The file name; the file lies in the documents directory. */
+  static readonly databaseName = 'korvel_db';
+  static readonly databaseVersion = 4;
+
+  private static readonly requests = new DBQueue();
+  private static readonly statements = new Map<string, string>();
+  private static followOns: DBFollowOns | null = null;
+
+  /** Installs the steps that `insert_Category_row` and `insert_Category_control_row` start. */
+  static installFollowOns(steps: DBFollowOns | null): void {
+    DB.followOns = steps;
+  }
+
+  /**
+   * Opens the database once. Later calls complete at once; a failure is printed and leaves the
+   * database closed (so the next call tries again) and is not passed on.
+   */
+  static init(): Promise<void> {
+    const requests = DB.requests;
+    return requests.control(async () => {
+      if (requests.connection) return;
+      let db: SqlConnection | null = null;
+      try {
+        db = await platform().sqlite.open(DB.databaseName);
+        await DB.openAtVersion(db);
+        requests.connection = db;
+      } catch (e) {
+        console.warn(`DB: the database could not be opened: ${messageOf(e)}`);
+        if (db) await db.close().catch(() => undefined);
+      }
+    });
+  }
+
+  /** Completes when every request issued before it has run and its writes are committed. */
+  static whenIdle(): Promise<void> {
+    return DB.requests.control(async () => undefined);
+  }
+
+  /** Closes the connection after the requests issued before; `init` opens it again. */
+  static close(): Promise<void> {
+    const requests = DB.requests;
+    return requests.control(async () => {
+      const db = requests.connection;
+      requests.connection = null;
+      if (db) await db.close();
+    });
+  }
+
+  /** Brings a file to the current version: creation for a new file, else the upgrade, in one transaction. */
+  private static async openAtVersion(db: SqlConnection): Promise<void> {
+    const rows = await db.all('PRAGMA user_version');
+    const version = Number(rows[0]?.user_version ?? 0);
+    if (version >= DB.databaseVersion) return;
+    await db.exec('BEGIN');
+    try {
+      if (version === 0) await DB.onCreate(db, DB.databaseVersion);
+      else await DB.onUpgrade(db, version, DB.databaseVersion);
+      await db.exec(`PRAGMA user_version = ${DB.databaseVersion}`);
+      await db.exec('COMMIT');
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** Creates the tables, one statement after another. */
+  static async onCreate(db: SqlConnection, _version: number): Promise<void> {
+    for (const sql of createStatements) await db.exec(sql);
+  }
+
+  /** Upgrades from an older version: re-creates Totals_tb and reports_tbl empty. */
+  static async onUpgrade(
+    db: SqlConnection,
+    oldVersion: number,
+    _newVersion: number,
+  ): Promise<void> {
+    const batch = new SqlBatch();
+    if (oldVersion > 0) DB.createTabletotals(batch);
+    await batch.commit(db);
+  }
+
+  static createTabletotals(batch: SqlBatch): void {
+    batch.execute('DROP TABLE IF EXISTS Totals_tb');
+    batch.execute(totalsTableStatement);
+    batch.execute('DROP TABLE IF EXISTS reports_tbl');
+    batch.execute(reportsTableUpgradeStatement);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Statement texts, built once per table and operation from the records' statics.
+
+  private static sql(key: string, build: () => string): string {
+    let s = DB.statements.get(key);
+    if (s === undefined) {
+      s = build();
+      DB.statements.set(key, s);
+    }
+    return s;
+  }
+
+  private static insertSql(table: TableName, columns: readonly string[]): string {
+    return DB.sql(
+      `insert ${table} ${columns.join(',')}`,
+      () =>
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+  }
+
+  private static unknownTable(table: string): Promise<never> {
+    return Promise.reject(new Error(`unknown table ${JSON.stringify(table)}`));
+  }
+
+  private static write(table: TableName, what: string, sql: string, params: SqlValue[]) {
+    if (!knownTables.has(table)) return DB.unknownTable(table);
+    return DB.requests.write(`${what} ${table}`, sql, params);
+  }
+
+  private static read(table: TableName, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
+    if (!knownTables.has(table)) return DB.unknownTable(table);
+    return DB.requests.read(`read of ${table}`, sql, params);
+  }
+
+  private static insertRow(
+    table: TableName,
+    columns: readonly string[],
+    values: (string | number | boolean | null | undefined)[],
+  ): Promise<number> {
+    return DB.write(table, 'insert into', DB.insertSql(table, columns), values.map(bindable)).then(
+      (r) => r.lastInsertRowId,
+    );
+  }
+
+  private static printId(id: number): void {
+    console.log(`ID: ${id}`);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Reads and deletes.
+
+  /** Every row and column of the table, as the database gives them. */
+  static query(table: TableName): Promise<SqlRow[]> {
+    return DB.read(
+      table,
+      DB.sql(`query ${table}`, () => `SELECT * FROM ${table}`),
+      [],
+    );
+  }
+
+  /** Deletes every row of the table; completes with their number. */
+  static deleteTable(table: TableName): Promise<number> {
+    return DB.write(
+      table,
+      'delete from',
+      DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`),
+      [],
+    ).then((r) => r.changes);
+  }
+
+  /** Deletes the rows of the account's `Acc_ID`; completes with their number. */
+  static delete(table: TableName, account: Account): Promise<number> {
+    return DB.write(
+      table,
+      'delete from',
+      DB.sql(`delete ${table}`, () => `DELETE FROM ${table} WHERE ${Account.columnAcc_ID} = ?`),
+      [bindable(account.Acc_ID)],
+    ).then((r) => r.changes);
+  }
+
+  /** Writes the report's texts and flags (not its icon) on the row of its id. */
+  static updateReport(table: TableName, report: Reports): Promise<void> {
+    const columns = [
+      Reports.column_ID,
+      Reports.column_name,
+      Reports.column_value,
+      Reports.column_menu_Id,
+      Reports.column_menu_name,
+      Reports.column_level,
+      Reports.column_Acc_Save,
+    ];
+    const sql = DB.sql(
+      `updateReport ${table}`,
+      () =>
+        `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${Reports.column_ID} = ?`,
+    );
+    const params = [
+      report.id,
+      report.name,
+      report.value,
+      report.menu_Id,
+      report.menu_name,
+      report.level,
+      report.Acc_Save,
+      report.id,
+    ].map(bindable);
+    return DB.write(table, 'update of', sql, params).then(() => undefined);
+  }
+
+  /** `Acc_ID`, `Acc_Name` and `Acc_Save` of the followed accounts. */
+  static getSavedAccount(): Promise<SqlRow[]> {
+    const sql = DB.sql(
+      'getSavedAccount',
+      () =>
+        `SELECT ${Account.columnAcc_ID}, ${Account.columnAcc_Name}, ${Account.columnAcc_Save} FROM ${Account.table} WHERE ${Account.columnAcc_Save} = ?`,
+    );
+    return DB.read(Account.table, sql, ['1']);
+  }
+
+  /** `id`, `Acc_Save` and `value` of the favourite reports. */
+  static getSavedReports(): Promise<SqlRow[]> {
+    const sql = DB.sql(
+      'getSavedReports',
+      () =>
+        `SELECT ${Reports.column_ID}, ${Reports.column_Acc_Save}, ${Reports.column_value} FROM ${Reports.table} WHERE ${Reports.column_Acc_Save} = ?`,
+    );
+    return DB.read(Reports.table, sql, ['1']);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Inserts. Each is a plain insert: a key that is stored already fails it.
+
+  static insert(table: TableName, account: Account): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        Account.columnAcc_ID,
+        Account.columnacc_balance,
+        Account.columnAcc_Type,
+        Account.columnAcc_Name,
+        Account.columnAcc_Code,
+        Account.columnAcc_Save,
+      ],
+      [
+        account.Acc_ID,
+        account.acc_balance,
+        account.Acc_Type,
+        account.Acc_Name,
+        account.Acc_Code,
+        account.Acc_Save,
+      ],
+    ).then(() => undefined);
+  }
+
+  /** True when `globals.CachedReportsList` holds a report of the same `value`. */
+  static isExists(report: Reports): boolean {
+    const cached = cachedReportsList();
+    if (!cached || typeof report.value !== 'number') return false;
+    for (const r of cached) if (r.value === report.value) return true;
+    return false;
+  }
+
+  /** Keeps the favourite mark of a report stored again, defaults its icon, and stores it. */
+  static insert_Report_row(table: TableName, report: Reports): Promise<void> {
+    if (cachedReportsList() && DB.isExists(report)) report.Acc_Save = '1';
+    if (report.IconId === null || report.IconId === undefined) report.IconId = -1;
+    return DB.insertRow(
+      table,
+      [
+        Reports.column_name,
+        Reports.column_value,
+        Reports.column_menu_Id,
+        Reports.column_menu_name,
+        Reports.column_level,
+        Reports.column_Acc_Save,
+        Reports.column_IconId,
+      ],
+      [
+        report.name,
+        report.value,
+        report.menu_Id,
+        report.menu_name,
+        report.level,
+        report.Acc_Save,
+        report.IconId,
+      ],
+    ).then(DB.printId);
+  }
+
+  static insert_group(table: TableName, group: DashBoardGroup): Promise<void> {
+    return DB.insertRow(
+      table,
+      [DashBoardGroup.column_ID, DashBoardGroup.column_name],
+      [group.group_ID, group.group_Name],
+    ).then(() => undefined);
+  }
+
+  /** Stores a section with the number and name of its group. */
+  static insert_section(
+    table: TableName,
+    section: Sections,
+    groupKey: number,
+    groupName: string | null,
+  ): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        Sections.column_secid,
+        Sections.column_name,
+        Sections.column_caption,
+        Sections.column_functionid,
+        Sections.column_key,
+        Sections.column_value,
+        Sections.column_typeid,
+      ],
+      [
+        section.secid,
+        section.name,
+        section.caption,
+        section.functionid,
+        groupKey,
+        groupName,
+        section.type,
+      ],
+    ).then(() => undefined);
+  }
+
+  static insert_dashboard_row(table: TableName, row: DashBoardRow): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        DashBoardRow.column_section,
+        DashBoardRow.column_row,
+        DashBoardRow.column_Name,
+        DashBoardRow.column_Value,
+      ],
+      [row.section_ID, row.row_ID, row.col_Name, row.col_value],
+    ).then(DB.printId);
+  }
+
+  /** Stores a total; its name is not stored. */
+  static insert_Totals_row(table: TableName, total: TotalsDash): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        TotalsDash.column_section,
+        TotalsDash.column_row,
+        TotalsDash.column_Name,
+        TotalsDash.column_Value,
+        TotalsDash.col_type,
+      ],
+      [total.sectionId, total.row, total.caption, total.value, total.type],
+    ).then(DB.printId);
+  }
+
+  static insert_Info_row(table: TableName, info: InfoSections): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        InfoSections.column_Info_ID,
+        InfoSections.column_name,
+        InfoSections.column_color,
+        InfoSections.column_color_dec,
+        InfoSections.column_type,
+        InfoSections.column_sec_Id,
+        InfoSections.column_balance,
+      ],
+      [
+        info.info_Id,
+        info.info_Name,
+        info.info_color,
+        info.info_color_dec,
+        info.info_type,
+        info.info_sec_Id,
+        info.info_balance,
+      ],
+    ).then(DB.printId);
+  }
+
+  static insert_chart_row(table: TableName, row: ChartRow): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        ChartRow.column_section,
+        ChartRow.column_row,
+        ChartRow.column_Name,
+        ChartRow.column_Value,
+        ChartRow.column_type,
+        ChartRow.column_chart_type,
+      ],
+      [row.section_ID, row.row_ID, row.col_Name, row.col_value, row.col_type, row.chart_type],
+    ).then(DB.printId);
+  }
+
+  /** Stores a category (its caption as the category name), then starts storing its controls. */
+  static insert_Category_row(table: TableName, category: CategoryPage): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        CategoryPage.column_groupId,
+        CategoryPage.column_groupName,
+        CategoryPage.column_categoryName,
+        CategoryPage.column_reportValue,
+      ],
+      [category.CatGroupID, category.CatGroupName, category.catcaption, category.reportValue],
+    ).then((id) => {
+      DB.startFollowOn('storing the controls of a category', (f) =>
+        f.insertCategoryControls(id, category),
+      );
+      DB.printId(id);
+    });
+  }
+
+  /** Stores a control, then starts storing its items (and a group's sub-controls). */
+  static insert_Category_control_row(table: TableName, control: ControlsCategory): Promise<void> {
+    return DB.insertRow(
+      table,
+      [
+        ControlsCategory.column_categoryId,
+        ControlsCategory.column_ControlType,
+        ControlsCategory.column_controlcaption,
+        ControlsCategory.column_controlname,
+        ControlsCategory.column_ControlLevel,
+        ControlsCategory.column_IsSubControl,
+        ControlsCategory.column_MainControlId,
+        ControlsCategory.column_controltagid,
+      ],
+      [
+        control.categoryId,
+        control.ControlType,
+        control.controlcaption,
+        control.controlname,
+        control.ControlLevel,
+        control.IsSubControl,
+        control.MainControlId,
+        control.controltagid,
+      ],
+    ).then((id) => {
+      DB.startFollowOn('storing the items of a control', (f) =>
+        f.insert_control_Items(id, control),
+      );
+      DB.printId(id);
+    });
+  }
+
+  /**
+   * Stores an item; a chosen item (`ItemSelected` true) is stored with the selected number 1,
+   * any other (an unset flag included) with its own selected number.
+   */
+  static insert_Item_control_row(table: TableName, item: ItemsControl): Promise<void> {
+    if (item.ItemSelected === true) item.itemChecked = 1;
+    return DB.insertRow(
+      table,
+      [
+        ItemsControl.column_controlId,
+        ItemsControl.column_ControlName,
+        ItemsControl.column_controlItemValue,
+        ItemsControl.column_controlItemSelected,
+      ],
+      [item.ControlId, item.ItemName, item.ItemValue, item.itemChecked],
+    ).then(DB.printId);
+  }
+
+  private static startFollowOn(what: string, step: (f: DBFollowOns) => unknown): void {
+    const steps = DB.followOns;
+    if (!steps) {
+      console.warn(`DB: ${what} is not available`);
+      return;
+    }
+    fireAndForget(
+      Promise.resolve().then(() => step(steps)),
+      what,
+    );
+  }
+}

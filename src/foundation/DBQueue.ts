@@ -1,0 +1,202 @@
+// The request queue of the one database connection. Every request joins the queue when it is
+// issued and runs after all requests issued before it, whether or not their callers wait.
+//
+// Writes that follow each other run inside one transaction, which is committed as soon as
+// the queue has nothing left to do at the end of an event-loop turn (or after a bounded
+// number of writes, or before an open or close). A write reports success once its statement
+// has run inside the transaction; if the transaction is later found undone (a failed commit,
+// or a failure that made SQLite roll it back), its writes are run again one by one, so a
+// write that succeeded is not lost. Failures are logged as plain texts without values.
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/services';
+
+interface Statement {
+  /** Plain text naming the request for logs, such as "insert into accounts_tbl". */
+  what: string;
+  sql: string;
+  params: SqlValue[];
+}
+
+type Job =
+  | (Statement & { kind: 'read'; resolve(rows: SqlRow[]): void; reject(e: unknown): void })
+  | (Statement & { kind: 'write'; resolve(r: SqlRunResult): void; reject(e: unknown): void })
+  | {
+      kind: 'control';
+      task: () => Promise<void>;
+      resolve(): void;
+      reject(e: unknown): void;
+    };
+
+/** Writes kept in one transaction at most, so a replay stays short. */
+const maxWritesPerTransaction = 1000;
+
+const knownFailures: [RegExp, string][] = [
+  [/UNIQUE constraint failed/i, 'the key is already stored'],
+  [/NOT NULL constraint failed/i, 'a required value is missing'],
+  [/constraint failed/i, 'a constraint failed'],
+  [/datatype mismatch/i, 'a value of the wrong type for its column'],
+  [/no such table/i, 'no such table'],
+  [/no such column|has no column named/i, 'no such column'],
+  [/database is not open/i, 'the database is not open'],
+  [/database (?:table )?is locked|database is busy/i, 'the database is busy'],
+  [/disk is full|database or disk is full/i, 'the disk is full'],
+  [/disk I\/O error/i, 'a disk error'],
+  [/readonly database/i, 'the database is read-only'],
+  [/file is not a database|malformed/i, 'the database file is damaged'],
+  [/no transaction is active/i, 'the transaction was undone'],
+  [/out of memory/i, 'out of memory'],
+];
+
+/**
+ * A plain description of a database failure. Only known phrases are kept, so nothing that
+ * could quote a value reaches the log.
+ */
+export function failureReason(e: unknown): string {
+  const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  for (const [pattern, reason] of knownFailures) if (pattern.test(text)) return reason;
+  return e instanceof Error ? e.name : typeof e;
+}
+
+export class DBQueue {
+  /** The open connection; unset until an open succeeds. Changed only by control tasks. */
+  connection: SqlConnection | null = null;
+
+  private readonly jobs: Job[] = [];
+  private running = false;
+  private inTransaction = false;
+  private journal: Statement[] = [];
+  private commitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  read(what: string, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
+    return new Promise((resolve, reject) =>
+      this.push({ kind: 'read', what, sql, params, resolve, reject }),
+    );
+  }
+
+  write(what: string, sql: string, params: SqlValue[]): Promise<SqlRunResult> {
+    return new Promise((resolve, reject) =>
+      this.push({ kind: 'write', what, sql, params, resolve, reject }),
+    );
+  }
+
+  /** Runs `task` in its turn, after the open transaction (if any) is committed. */
+  control(task: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => this.push({ kind: 'control', task, resolve, reject }));
+  }
+
+  private push(job: Job): void {
+    this.jobs.push(job);
+    this.wake();
+  }
+
+  private wake(): void {
+    if (this.running) return;
+    this.running = true;
+    if (this.commitTimer !== null) {
+      clearTimeout(this.commitTimer);
+      this.commitTimer = null;
+    }
+    void Promise.resolve().then(() => this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (let job = this.jobs.shift(); job; job = this.jobs.shift()) await this.runJob(job);
+    } finally {
+      this.running = false;
+      if (this.jobs.length > 0) this.wake();
+      else if (this.inTransaction) this.scheduleCommit();
+    }
+  }
+
+  /** Commits once the event loop has finished its current turn without new requests. */
+  private scheduleCommit(): void {
+    if (this.commitTimer !== null) return;
+    this.commitTimer = setTimeout(() => {
+      this.commitTimer = null;
+      if (this.running) return;
+      this.running = true;
+      void this.commit().finally(() => {
+        this.running = false;
+        if (this.jobs.length > 0) this.wake();
+      });
+    }, 0);
+  }
+
+  private async runJob(job: Job): Promise<void> {
+    if (job.kind === 'control') {
+      await this.commit();
+      try {
+        await job.task();
+        job.resolve();
+      } catch (e) {
+        job.reject(e);
+      }
+      return;
+    }
+    const db = this.connection;
+    if (!db) {
+      if (job.kind === 'write') console.warn(`DB: ${job.what} failed (the database is not open)`);
+      job.reject(new Error('the database is not open'));
+      return;
+    }
+    if (job.kind === 'read') {
+      try {
+        job.resolve(await db.all(job.sql, job.params));
+      } catch (e) {
+        job.reject(e);
+        await this.commit();
+      }
+      return;
+    }
+    if (!this.inTransaction) {
+      try {
+        await db.exec('BEGIN');
+        this.inTransaction = true;
+      } catch {
+        // The write then runs on its own.
+      }
+    }
+    let result: SqlRunResult;
+    try {
+      result = await db.run(job.sql, job.params);
+    } catch (e) {
+      console.warn(`DB: ${job.what} failed (${failureReason(e)})`);
+      job.reject(e);
+      // Settles the writes before it; a failure that undid the transaction shows here.
+      await this.commit();
+      return;
+    }
+    if (this.inTransaction) this.journal.push({ what: job.what, sql: job.sql, params: job.params });
+    job.resolve(result);
+    if (this.journal.length >= maxWritesPerTransaction) await this.commit();
+  }
+
+  private async commit(): Promise<void> {
+    if (!this.inTransaction) return;
+    const db = this.connection;
+    const written = this.journal;
+    this.inTransaction = false;
+    this.journal = [];
+    if (!db) return;
+    try {
+      await db.exec('COMMIT');
+      return;
+    } catch (e) {
+      console.warn(
+        `DB: ${written.length} writes could not be committed together (${failureReason(e)}); writing them again one by one`,
+      );
+    }
+    try {
+      await db.exec('ROLLBACK');
+    } catch {
+      // Already undone.
+    }
+    for (const s of written) {
+      try {
+        await db.run(s.sql, s.params);
+      } catch (e) {
+        console.warn(`DB: ${s.what} could not be written again (${failureReason(e)})`);
+      }
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// The common base of the dashboard and account records; it has no members.
+export class Model {}
