@@ -1,0 +1,45 @@
+// The local relay simulator: relay, relay directory, report link service and simulated
+// company server, for tests (`startRelaySim()`) and the demo (`cli.ts`).
+export {
+  startRelaySim,
+  testCaPath,
+  testCertPath,
+  testKeyPath,
+  type RelaySim,
+  type RelaySimOptions,
+  type WebClientMessage,
+} from './RelaySim';
+export type {
+  DirectoryAnswer,
+  EnvelopeMatch,
+  FailureMode,
+  FirstDownloadStep,
+  LinkServiceAnswer,
+  ReceivedEnvelope,
+  RelayAnswer,
+  RuleOptions,
+  SimScript,
+} from './SimScript';
+export { simulatedFailureText } from './SimScript';
+export { sessionExpiredText, type CompanyServer } from './CompanyServer';
+export { hostNotFoundText } from './Relay';
+export type { LinkRequest, StoredLink } from './WebHost';
+export {
+  decryptPayload,
+  deepLinkFor,
+  encryptPayload,
+  qrPng,
+  registrationJson,
+  registrationPayload,
+  type RegistrationFiles,
+  type RegistrationKind,
+  type RegistrationPayload,
+} from './registration';
+export {
+  createSampleCompany,
+  largerCompany,
+  sampleCompany,
+  type SampleCompany,
+} from './sampleCompany';
+export { loadTestProfile, shareAuthorization, type TestProfile } from './testProfile';
+export { num, ordered, writeJson, type JsonOut } from './jsonText';
