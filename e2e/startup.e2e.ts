@@ -30,14 +30,14 @@ describe('web build start-up', () => {
 
   it('loads in Chromium and shows the first screen in English', async () => {
     const page = await open('en-US', {});
-    await page.getByText('Korvel Reports').first().waitFor({ timeout: 30000 });
+    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await page.context().close();
   });
 
   it('shows the first screen in Arabic, right to left, when the stored language is "ar"', async () => {
     const page = await open('en-US', { lang: 'ar' });
-    await page.getByText('كورفل للتقارير').first().waitFor({ timeout: 30000 });
+    await page.getByText('مرحباً', { exact: true }).first().waitFor({ timeout: 30000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     await page.context().close();
