@@ -1,36 +1,35 @@
 // Browser implementations of the platform services (Metro picks the `.web.ts` modules).
+import { biometrics } from './biometrics';
+import { deepLinks } from './deepLinks';
+import { device } from './device';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { localeName } from './locale';
 import { push } from './push';
+import { QrCamera } from './QrCamera';
+import { qrImage } from './qrImage';
 import { secureStore } from './secureStore';
 import { registerDefaultPlatform, type PlatformServices } from './services';
 import { settingsStore } from './settingsStore';
+import { share, urlLauncher } from './share';
+import { sqlite } from './sqlite';
 import { webSocket } from './webSocket';
-
-function notBuilt(name: string): never {
-  throw new Error(`${name} is not available in this build yet`);
-}
 
 registerDefaultPlatform((): PlatformServices => ({
   settingsStore,
   secureStore,
   lifecycle,
   locale: localeName,
-  sqlite: { open: async () => notBuilt('sqlite') },
+  sqlite,
   webSocket,
   http,
-  biometrics: { isAvailable: async () => false, authenticate: async () => false },
-  deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
-  qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },
-  share: { shareText: async () => notBuilt('share') },
-  urlLauncher: { canOpen: async () => false, open: async () => notBuilt('urlLauncher') },
-  device: {
-    wifiMac: async () => null,
-    model: async () => '',
-    appVersion: () => '',
-    platformName: () => 'web',
-  },
+  biometrics,
+  deepLinks,
+  qrImage,
+  qrCamera: QrCamera,
+  share,
+  urlLauncher,
+  device,
   push,
   appExit: { exit: () => undefined },
 }));

@@ -1,6 +1,7 @@
 // The one injection point of the platform layer. Product code asks `platform()` for a
 // service; the defaults are the phone/browser implementations (Metro picks `name.web.ts`
 // beside `name.ts`), and tests install Node stand-ins with `installPlatform`.
+import type { ComponentType } from 'react';
 
 /** Key-value settings store (shared preferences). */
 export interface KeyValueStore {
@@ -93,6 +94,37 @@ export interface DeepLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/** What the camera scanner page is given and reports back. */
+export interface QrCameraProps {
+  /** Texts of the scanner's own buttons, in the language of the page that opens it. */
+  cancelText: string;
+  flashOnText: string;
+  flashOffText: string;
+  /** Symbologies the scanner accepts. */
+  formats: readonly BarcodeFormat[];
+  onScanned(result: { text: string; format: string }): void;
+  /** The user closed the scanner without a code. */
+  onCancel(): void;
+  /** Camera access refused, or another failure of the camera. */
+  onError(kind: 'permission-denied' | 'other'): void;
+}
+
+export type BarcodeFormat =
+  | 'aztec'
+  | 'code39'
+  | 'code93'
+  | 'ean8'
+  | 'ean13'
+  | 'code128'
+  | 'datamatrix'
+  | 'qr'
+  | 'itf14'
+  | 'upc_e'
+  | 'pdf417';
+
+/** The full-screen camera scanner (flash switch, camera choice, cancel). */
+export type QrCameraComponent = ComponentType<QrCameraProps>;
+
 export interface QrImageReader {
   /** Lets the user pick a picture and returns the QR text found in it, null when none or cancelled. */
   pickAndDecode(): Promise<{ cancelled: boolean; text: string | null }>;
@@ -110,10 +142,14 @@ export interface UrlLauncher {
 export interface DeviceInfo {
   /** Wi-Fi MAC address, or null where the platform cannot give one. */
   wifiMac(): Promise<string | null>;
-  /** Maker and model, for the default device name. */
+  /** Maker and model joined as "Maker(Model)", the default device name; the empty text
+   * where the platform gives no build information. */
   model(): Promise<string>;
   appVersion(): string;
   platformName(): 'android' | 'ios' | 'web';
+  /** A fresh random identifier in MAC form ("0A:1B:..."), for an installation whose
+   * platform gives no real MAC address; the caller keeps it. */
+  newInstallationMac(): string;
 }
 
 export type PushLogLevel = 'none' | 'error' | 'warn' | 'info' | 'debug' | 'verbose';
@@ -162,6 +198,7 @@ export interface PlatformServices {
   biometrics: Biometrics;
   deepLinks: DeepLinks;
   qrImage: QrImageReader;
+  qrCamera: QrCameraComponent;
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   device: DeviceInfo;

@@ -2,10 +2,17 @@
 // by tools/relay-sim and by the benchmarks. Services that belong to the phone's hardware
 // edge are recorded doubles that tests script.
 import type { PlatformServices } from '../services';
+import { BiometricsDouble } from './biometricsDouble';
+import { DeepLinksDouble } from './deepLinksDouble';
+import { DeviceDouble } from './deviceDouble';
+import { LauncherDouble } from './launcherDouble';
 import { LifecycleDouble } from './lifecycleDouble';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStore';
+import { NodeQrImage } from './nodeQrImage';
 import { RecordedPush } from './push';
+import { QrCameraDouble } from './QrCameraDouble';
 import { createNodeHttpClient } from './nodeHttp';
+import { NodeSqliteDriver } from './nodeSqlite';
 import { createNodeWebSocketFactory } from './nodeWebSocket';
 
 function notAvailable(name: string): never {
@@ -22,6 +29,20 @@ export interface NodePlatform {
   localeName: { value: string };
   /** Recorded push service. */
   push: RecordedPush;
+  /** Scripted biometric answers. */
+  biometrics: BiometricsDouble;
+  /** The starting link and later links. */
+  deepLinks: DeepLinksDouble;
+  /** Picture picker: names the PNG file the next pick returns. */
+  qrImage: NodeQrImage;
+  /** Camera scanner on screen. */
+  qrCamera: QrCameraDouble;
+  /** Recorded share sheet and URL launcher. */
+  launcher: LauncherDouble;
+  /** Wi-Fi MAC, default name and installation ids. */
+  device: DeviceDouble;
+  /** SQLite on better-sqlite3; in memory until a test sets `directory` to a temporary one. */
+  sqlite: NodeSqliteDriver;
 }
 
 export function createNodePlatform(): NodePlatform {
@@ -30,27 +51,44 @@ export function createNodePlatform(): NodePlatform {
   const localeName = { value: 'en_US' };
   const push = new RecordedPush();
   const lifecycle = new LifecycleDouble();
+  const biometrics = new BiometricsDouble();
+  const deepLinks = new DeepLinksDouble();
+  const qrImage = new NodeQrImage();
+  const qrCamera = new QrCameraDouble();
+  const launcher = new LauncherDouble();
+  const device = new DeviceDouble();
+  const sqlite = new NodeSqliteDriver();
   const services: PlatformServices = {
     settingsStore: async () => settings,
     secureStore: secure,
-    sqlite: { open: async () => notAvailable('sqlite') },
+    sqlite,
     lifecycle,
     locale: () => localeName.value,
     webSocket: createNodeWebSocketFactory(),
     http: createNodeHttpClient(),
-    biometrics: { isAvailable: async () => false, authenticate: async () => false },
-    deepLinks: { getInitialLink: async () => null, subscribe: () => () => undefined },
-    qrImage: { pickAndDecode: async () => ({ cancelled: true, text: null }) },
-    share: { shareText: async () => undefined },
-    urlLauncher: { canOpen: async () => false, open: async () => undefined },
-    device: {
-      wifiMac: async () => null,
-      model: async () => 'Node test device',
-      appVersion: () => '1.0.0',
-      platformName: () => 'android',
-    },
+    biometrics,
+    deepLinks,
+    qrImage,
+    qrCamera: qrCamera.Component,
+    share: launcher,
+    urlLauncher: launcher,
+    device,
     push,
     appExit: { exit: () => undefined },
   };
-  return { services, settings, secure, lifecycle, localeName, push };
+  return {
+    services,
+    settings,
+    secure,
+    lifecycle,
+    localeName,
+    push,
+    sqlite,
+    biometrics,
+    deepLinks,
+    qrImage,
+    qrCamera,
+    launcher,
+    device,
+  };
 }

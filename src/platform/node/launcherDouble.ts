@@ -1,0 +1,20 @@
+// Share sheet and URL launcher double: records what was shared and opened; addresses
+// whose scheme is in `unavailable` cannot be opened (no mail application, no telephony).
+import type { ShareSheet, UrlLauncher } from '../services';
+
+export class LauncherDouble implements ShareSheet, UrlLauncher {
+  readonly shared: { text: string; subject?: string }[] = [];
+  readonly opened: string[] = [];
+  readonly unavailable = new Set<string>();
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    this.shared.push({ text, subject });
+  }
+  async canOpen(url: string): Promise<boolean> {
+    const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+    return !this.unavailable.has(scheme);
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,26 @@
+// Share sheet and URL launcher in the browser: the Web Share API where the browser has it,
+// else the text goes to the clipboard; addresses open in a new tab (mail and telephone
+// addresses in the same one, where the system hands them to its own application).
+import * as Clipboard from 'expo-clipboard';
+
+import type { ShareSheet, UrlLauncher } from './services';
+
+const openable = /^(https?:|mailto:|tel:)/i;
+
+export const share: ShareSheet = {
+  shareText: async (text, subject) => {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      await navigator.share({ title: subject, text });
+      return;
+    }
+    await Clipboard.setStringAsync(text);
+  },
+};
+
+export const urlLauncher: UrlLauncher = {
+  canOpen: async (url) => typeof window !== 'undefined' && openable.test(url),
+  open: async (url) => {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    else window.location.href = url;
+  },
+};
