@@ -3,22 +3,9 @@
 // by PrefCalls; everything else lives for one run.
 import type { AppLocalizationsDelegate } from './AppLocalizations';
 import { buildSettings } from './buildSettings';
+import type { Account } from './records/Account';
+import type { Reports } from './records/Reports';
 import { buildReportIcons, type ReportIcon } from './ReportIcon';
-
-// TODO: replace with the record types once src/foundation/records/Account.ts and
-// Reports.ts are in place.
-export interface AccountLike {
-  Acc_ID: string;
-  Acc_Name: string;
-  Acc_Save: string;
-  [field: string]: unknown;
-}
-export interface ReportsLike {
-  id?: number | string;
-  name?: string;
-  Acc_Save?: string;
-  [field: string]: unknown;
-}
 
 /** ARGB colour, as 0xAARRGGBB. */
 export type ArgbColor = number;
@@ -93,9 +80,9 @@ export const globals = {
   IscLangChanged: false,
 
   // Working values of the report and account screens; null means absent
-  accountsNew: null as AccountLike[] | null,
-  CachedReportsList: null as ReportsLike[] | null,
-  ChoosedReports: null as ReportsLike[] | null,
+  accountsNew: null as Account[] | null,
+  CachedReportsList: null as Reports[] | null,
+  ChoosedReports: null as Reports[] | null,
   reportsResult: undefined as string | undefined,
   repId: 0,
   repName: '',
