@@ -566,6 +566,57 @@ export class DB {
     ).then(DB.printId);
   }
 
+  // ---------------------------------------------------------------------------------------
+  // Account rewrites that happen whole or not at all (used by the account merges and
+  // refreshes, so that a failure never loses the followed accounts).
+
+  /**
+   * Writes accounts in one transaction: with `replace` the table's rows are deleted first.
+   * Either every row is written (and, with `replace`, the old ones are gone) or the table is
+   * left as it was. An account whose `Acc_ID` is stored already (or repeated) keeps its first
+   * row instead of failing the write.
+   */
+  static writeAccountsAtomically(
+    table: TableName,
+    accounts: readonly Account[],
+    replace: boolean,
+  ): Promise<void> {
+    if (table !== Account.table) return DB.unknownTable(table);
+    const columns = [
+      Account.columnAcc_ID,
+      Account.columnacc_balance,
+      Account.columnAcc_Type,
+      Account.columnAcc_Name,
+      Account.columnAcc_Code,
+      Account.columnAcc_Save,
+    ];
+    const insertSql = DB.sql(
+      `insertOrKeep ${table}`,
+      () =>
+        `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
+    const requests = DB.requests;
+    return requests.control(async () => {
+      const db = requests.connection;
+      if (!db) throw new Error('the database is not open');
+      await db.exec('BEGIN');
+      try {
+        if (replace) await db.run(deleteSql, []);
+        for (const a of accounts) {
+          await db.run(
+            insertSql,
+            [a.Acc_ID, a.acc_balance, a.Acc_Type, a.Acc_Name, a.Acc_Code, a.Acc_Save].map(bindable),
+          );
+        }
+        await db.exec('COMMIT');
+      } catch (e) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
   private static startFollowOn(what: string, step: (f: DBFollowOns) => unknown): void {
     const steps = DB.followOns;
     if (!steps) {

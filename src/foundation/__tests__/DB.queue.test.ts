@@ -1,0 +1,147 @@
+// Requests run strictly in the order issued, awaited or not; failed writes are logged as plain
+// texts and the queue goes on; a write reported done is not lost.
+import Database from 'better-sqlite3';
+import { withTempDatabase } from '../../../test/tempDatabase';
+import { fireAndForget } from '../fireAndForget';
+import { NodeSqliteDriver } from '../../platform/node/nodeSqlite';
+import { installPlatform, type SqlConnection, type SqliteDriver } from '../../platform/services';
+import { DB } from '../DB';
+import { Account } from '../records/Account';
+import { DashBoardRow } from '../records/DashBoardRow';
+
+const temp = withTempDatabase();
+let warn: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  log.mockRestore();
+});
+
+const account = (id: string, name = `name ${id}`) => new Account('1.5', id, 'USD', name, id, '0');
+const ids = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.Acc_ID));
+
+function rowsInFile(file: string): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return ids(db.prepare('SELECT Acc_ID FROM accounts_tbl').all() as Record<string, unknown>[]);
+  } finally {
+    db.close();
+  }
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('order', () => {
+  it('runs requests in the order issued although nobody waits between them', async () => {
+    DB.init();
+    const inserted = [account('1'), account('2')].map((a) => DB.insert(Account.table, a));
+    const firstRead = DB.query(Account.table);
+    const emptied = DB.deleteTable(Account.table);
+    const third = DB.insert(Account.table, account('3'));
+    const secondRead = DB.query(Account.table);
+    const deleted = DB.delete(Account.table, account('3'));
+    const thirdRead = DB.getSavedAccount();
+
+    await Promise.all([...inserted, third]);
+    expect(ids(await firstRead)).toEqual(['1', '2']);
+    expect(await emptied).toBe(2);
+    expect(ids(await secondRead)).toEqual(['3']);
+    expect(await deleted).toBe(1);
+    expect(await thirdRead).toEqual([]);
+  });
+
+  it('keeps the order of many cells issued without waiting, as a dashboard download does', async () => {
+    await DB.init();
+    DB.deleteTable(DashBoardRow.table);
+    for (let i = 0; i < 500; i++) {
+      fireAndForget(
+        DB.insert_dashboard_row(DashBoardRow.table, new DashBoardRow(1, i, 'c', `v${i}`)),
+        'insert',
+      );
+    }
+    const rows = (await DB.query(DashBoardRow.table)).map(DashBoardRow.fromMap);
+    expect(rows.map((r) => r.col_value)).toEqual(Array.from({ length: 500 }, (_, i) => `v${i}`));
+  });
+
+  it('requests issued before the database is open fail at once, in their turn', async () => {
+    const early = DB.insert(Account.table, account('1'));
+    DB.init();
+    const late = DB.insert(Account.table, account('2'));
+    await expect(early).rejects.toThrow('not open');
+    await expect(late).resolves.toBeUndefined();
+    expect(ids(await DB.query(Account.table))).toEqual(['2']);
+  });
+});
+
+describe('failures', () => {
+  it('a failed write is logged without values and the writes around it are stored', async () => {
+    await DB.init();
+    const results = await Promise.allSettled([
+      DB.insert(Account.table, account('1')),
+      DB.insert(Account.table, account('1', 'private name')),
+      DB.insert(Account.table, account('2')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(warn.mock.calls).toEqual([
+      ['DB: insert into accounts_tbl failed (the key is already stored)'],
+    ]);
+    await nextTurn();
+    expect(rowsInFile(temp.file)).toEqual(['1', '2']);
+  });
+
+  it('writes done are in the file once the event loop moves on, without any wait by their callers', async () => {
+    await DB.init();
+    for (const id of ['1', '2', '3'])
+      fireAndForget(DB.insert(Account.table, account(id)), 'insert');
+    await nextTurn();
+    expect(rowsInFile(temp.file)).toEqual(['1', '2', '3']);
+  });
+
+  it('writes are run again one by one when their transaction is undone at commit', async () => {
+    // A disk that refuses the first commit: SQLite then undoes the whole transaction.
+    const real = new NodeSqliteDriver(temp.dir);
+    let refusals = 0;
+    const failingDisk: SqliteDriver = {
+      async open(name): Promise<SqlConnection> {
+        const c = await real.open(name);
+        return {
+          exec: async (sql) => {
+            if (sql === 'COMMIT' && refusals > 0) {
+              refusals -= 1;
+              await c.exec('ROLLBACK');
+              throw new Error('database or disk is full');
+            }
+            return c.exec(sql);
+          },
+          run: (sql, params) => c.run(sql, params),
+          all: (sql, params) => c.all(sql, params),
+          close: () => c.close(),
+        };
+      },
+    };
+    installPlatform({ sqlite: failingDisk });
+    await DB.init();
+    refusals = 1;
+    await Promise.all(['1', '2', '3'].map((id) => DB.insert(Account.table, account(id))));
+    await DB.whenIdle();
+    expect(warn.mock.calls).toEqual([
+      [
+        'DB: 3 writes could not be committed together (the disk is full); writing them again one by one',
+      ],
+    ]);
+    expect(rowsInFile(temp.file)).toEqual(['1', '2', '3']);
+  });
+
+  it('an unknown table is refused before anything runs', async () => {
+    await DB.init();
+    const forged = 'accounts_tbl; DROP TABLE groups_tbl' as typeof Account.table;
+    await expect(DB.query(forged)).rejects.toThrow('unknown table');
+    await expect(DB.deleteTable(forged)).rejects.toThrow('unknown table');
+    expect(await DB.query('groups_tbl')).toEqual([]);
+  });
+});
