@@ -1,0 +1,291 @@
+// Which accounts the user follows, and the rewrites of `accounts_tbl`: the selection merges
+// after an accounts report of all accounts, the store of the newly chosen ones at the end of
+// the first download, and the balance refreshes of the followed accounts.
+//
+// Every rewrite is computed first and then written in one transaction, so the followed
+// accounts survive any failure: either the table holds the new rows or it is left as it was.
+// A refresh whose reply holds no account leaves the table as it was too.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
+import { DB } from '../../foundation/DB';
+import { globals } from '../../foundation/globals';
+import { PrefCalls } from '../../foundation/PrefCalls';
+import { Account } from '../../foundation/records/Account';
+import type { BuildContext } from '../../foundation/BuildContext';
+import { accountPages } from './AccountPages';
+import type { Items } from './Accounts';
+
+/** "EEE d MMM  \n kk:mm:ss" of the given time: the import stamp shown by the account pages. */
+export function importStamp(now: Date): string {
+  return format(now, "EEE d MMM  '\n' kk:mm:ss", { locale: enUS });
+}
+
+/** Texts of the calling screen, or of the current language when there is no screen. */
+type Texts = Pick<AppLocalizations, 'text'>;
+
+function textsOf(context?: { localizations: Texts } | null): Texts {
+  return context?.localizations ?? AppLocalizations.loaded(localeOf(globals.lang));
+}
+
+/** True when some element of the list equals the text. */
+export function IsExistsInCloumn(value: string, list: readonly string[]): boolean {
+  for (const item of list) if (item === value) return true;
+  return false;
+}
+
+const decimalInteger = /^[+-]?[0-9]+$/;
+
+/**
+ * The key an account id is stored under. `Acc_ID` is the table's integer key, so "0012" and
+ * "12" name the same row; any other text is compared as it is.
+ */
+function idKey(id: string | null): string {
+  if (id === null) return 'null';
+  const t = id.trim();
+  return decimalInteger.test(t) ? BigInt(t).toString() : id;
+}
+
+/** The account id as a decimal integer; an id that is not one fails the merge. */
+function idNumber(id: string | null): number {
+  const t = (id ?? '').trim();
+  if (!decimalInteger.test(t)) throw new Error('an account id is not a decimal integer');
+  return Number(t);
+}
+
+/** Every id must be one the table can hold as its integer key; any other fails the rewrite. */
+function requireStorableIds(accounts: readonly Account[]): void {
+  for (const a of accounts) idNumber(a.Acc_ID);
+}
+
+function companyUnchanged(): boolean {
+  return (
+    globals.currentCompanyId === globals.lastCompanyId &&
+    globals.currentBranchId === globals.lastBranchId
+  );
+}
+
+async function savedAccountKeys(): Promise<Set<string>> {
+  const rows = await DB.getSavedAccount();
+  return new Set(rows.map((row) => idKey(Account.fromMap(row).Acc_ID)));
+}
+
+/** The accounts with each stored id once, the first of each kept. */
+function distinctById(accounts: Account[]): Account[] {
+  const seen = new Set<string>();
+  return accounts.filter((a) => {
+    const k = idKey(a.Acc_ID);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
+function markFollowed(a: Account, followedLabel: string): void {
+  a.Acc_Save = '1';
+  a.value = 100;
+  a.groupName = followedLabel;
+}
+
+/**
+ * Marks the accounts of an accounts report and collects the followed ones in
+ * `globals.accountsNew`; with the company unchanged the accounts followed before are stored
+ * again at once (replacing the table), after a change of company or branch the table is
+ * emptied and the selection comes from the id list alone.
+ */
+async function mergeSelection(
+  texts: Texts,
+  accountIds: Items[] | null,
+  accounts: Account[],
+): Promise<void> {
+  const followedLabel = texts.text('customized_accounts');
+  const otherLabel = texts.text('accounts');
+  const stamp = importStamp(new Date());
+  const chosen: Account[] = [];
+  const chosenKeys = new Set<string>();
+  const choose = (a: Account) => {
+    const k = idKey(a.Acc_ID);
+    if (chosenKeys.has(k)) return;
+    chosenKeys.add(k);
+    chosen.push(a);
+  };
+  const ids = accountIds ?? [];
+  const unchanged = companyUnchanged();
+
+  if (unchanged) {
+    const saved = await savedAccountKeys();
+    for (const a of accounts) {
+      a.Acc_Save = '0';
+      a.groupName = otherLabel;
+      if (saved.has(idKey(a.Acc_ID))) {
+        markFollowed(a, followedLabel);
+        a.isSaved = true;
+      }
+      if (ids.length > 0) {
+        const n = idNumber(a.Acc_ID);
+        for (const item of ids) if (item.ID === n) markFollowed(a, followedLabel);
+      }
+      if (a.Acc_Save === '1') {
+        a.value = 100;
+        choose(a);
+      }
+    }
+  } else {
+    for (const a of accounts) {
+      a.Acc_Save = '0';
+      a.value = 0;
+      a.groupName = otherLabel;
+      if (accountIds) {
+        const n = ids.length > 0 ? idNumber(a.Acc_ID) : NaN;
+        for (const item of ids) {
+          if (item.ID !== n) continue;
+          markFollowed(a, followedLabel);
+          a.isSaved = false;
+          choose(a);
+        }
+      }
+    }
+  }
+
+  const storedAgain = chosen.filter((a) => a.isSaved);
+  if (unchanged && accounts.length === 0) {
+    // Nothing to merge: the followed accounts stay as they are.
+  } else {
+    requireStorableIds(storedAgain);
+    await DB.writeAccountsAtomically(Account.table, storedAgain, true);
+  }
+
+  globals.importDate = stamp;
+  globals.accountsNew = chosen;
+  if (!unchanged) {
+    globals.lastCompanyId = globals.currentCompanyId;
+    globals.lastBranchId = globals.currentBranchId;
+    PrefCalls.saveSetting();
+  }
+  globals.isSavedAccounts = true;
+  PrefCalls.saveAccounts();
+}
+
+/**
+ * The merge of the first download: marks the followed accounts from the saved selection and
+ * the account-id list, stores those followed before, and leaves the rest in
+ * `globals.accountsNew` for `noChoice`. No navigation.
+ */
+export async function selectAccountsResultDialogDisplay(
+  accountIds: Items[] | null,
+  accounts: Account[],
+  context?: { localizations: Texts } | null,
+): Promise<void> {
+  await mergeSelection(textsOf(context), accountIds, accounts);
+}
+
+/**
+ * The merge of the account customisation page, then its hand-over: closes the page's
+ * please-wait dialog and puts the account selection page in place of the first page of the
+ * page's navigator. When the merge fails the dialog is closed all the same, the table is left
+ * as it was and the error is passed on.
+ */
+export async function selectAccountsResult(
+  context: BuildContext,
+  _page: unknown,
+  accountIds: Items[] | null,
+  accounts: Account[],
+  _savedAccounts?: unknown,
+): Promise<void> {
+  const texts = textsOf(context);
+  try {
+    await mergeSelection(texts, accountIds, accounts);
+  } catch (e) {
+    context.rootNavigator.pop('');
+    throw e;
+  }
+  context.rootNavigator.pop('');
+  context.navigator.popUntil((_p, index) => index === 0);
+  context.navigator.pushReplacement(
+    accountPages.SelectAccounts(
+      accounts,
+      texts.text('customized_accounts'),
+      texts.text('accounts'),
+    ),
+  );
+}
+
+/**
+ * Stores the accounts of `globals.accountsNew` not stored yet (all or none), then opens the
+ * home page: as the only page of the navigator on the first completion of a run, otherwise in
+ * place of the current page. The home page opens even when the store fails.
+ */
+export async function noChoice(context: BuildContext): Promise<void> {
+  const navigator = context.navigator;
+  let failure: unknown = null;
+  const pending = (globals.accountsNew ?? []).filter(
+    (a): a is Account => a instanceof Account && !a.isSaved,
+  );
+  if (pending.length > 0) {
+    try {
+      requireStorableIds(pending);
+      await DB.writeAccountsAtomically(Account.table, distinctById(pending), false);
+    } catch (e) {
+      failure = e;
+    }
+  }
+  if (globals.isFirstSettings) {
+    globals.isFirstSettings = false;
+    navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth');
+  } else {
+    navigator.pushReplacement(accountPages.CachedAccounts());
+  }
+  if (failure) throw failure;
+}
+
+/**
+ * Rewrites `accounts_tbl` with the refreshed accounts, keeping the followed flag of those
+ * followed before (unless the company or branch changed since the last import). Returns false
+ * when the reply held no account, in which case nothing changes.
+ */
+async function refreshBalances(accounts: Account[]): Promise<boolean> {
+  if (accounts.length === 0) return false;
+  const stamp = importStamp(new Date());
+  const keepFlags = companyUnchanged() || globals.lastCompanyId === -1;
+  const saved = keepFlags ? await savedAccountKeys() : new Set<string>();
+  for (const a of accounts) {
+    if (!keepFlags) a.Acc_Save = '0';
+    else if (saved.has(idKey(a.Acc_ID))) a.Acc_Save = '1';
+  }
+  requireStorableIds(accounts);
+  await DB.writeAccountsAtomically(Account.table, distinctById(accounts), true);
+  globals.importDate = stamp;
+  PrefCalls.saveImport();
+  return true;
+}
+
+/**
+ * The end of the account refresh page: rewrites the table, then opens the account list page
+ * as the only page of the navigator. The list opens also when the refresh changed nothing or
+ * failed (then with the rows as they were), and a failure is passed on.
+ */
+export async function saveUpdatesCurrentAccouts1(
+  context: BuildContext,
+  _page: unknown,
+  accounts: Account[],
+  _savedAccounts?: unknown,
+): Promise<void> {
+  let failure: unknown = null;
+  try {
+    await refreshBalances(accounts);
+  } catch (e) {
+    failure = e;
+  }
+  context.navigator.pushAndRemoveUntil(accountPages.AccountsActivity(), '/CachedAccounts');
+  if (failure) throw failure;
+}
+
+/** The welcome screen's background refresh: the same rewrite, without navigation. */
+export async function saveAccouts(
+  _context: unknown,
+  accounts: Account[],
+  _savedAccounts?: unknown,
+): Promise<void> {
+  await refreshBalances(accounts);
+}

@@ -1,0 +1,309 @@
+// The result of a report run: its columns, data rows and totals, the JSON text of the result
+// kept for sharing, and the in-memory table the result page shows. Nothing of it is stored.
+import { DashBoardRow } from '../../foundation/records/DashBoardRow';
+import { TableHeader } from '../../foundation/records/TableHeader';
+import {
+  JsonDecodeError,
+  JsonNumber,
+  JsonObject,
+  asObject,
+  readAny,
+  readBool,
+  readInt,
+  readList,
+  readObjectList,
+  readString,
+  textForm,
+  type JsonValue,
+} from '../JsonReader';
+import type { JsonMap } from '../models/JsonMap';
+import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
+
+export class Totals {
+  controlcaption: string | null = null;
+  val: string | null = null;
+  controlname: string | null = null;
+
+  static fromJson(obj: JsonObject): Totals {
+    const t = new Totals();
+    t.controlcaption = readString(obj, 'controlcaption');
+    t.val = readString(obj, 'val');
+    t.controlname = readString(obj, 'controlname');
+    return t;
+  }
+
+  toJson(): JsonMap {
+    return { controlcaption: this.controlcaption, val: this.val, controlname: this.controlname };
+  }
+}
+
+export class ColumnsReportsDetails {
+  cellsrenderer: string | null = null;
+  minwidth: number | null = null;
+  canshow: boolean | null = null;
+  datafield: string | null = null;
+  /** The text form of whatever the server sent; an absent key gives "null". */
+  width = 'null';
+  cellsalign: string | null = null;
+  HIDDEN: boolean | null = null;
+  IsDynamic: boolean | null = null;
+  collevel: number | null = null;
+  text: string | null = null;
+  pinned: boolean | null = null;
+  cellclassname: string | null = null;
+  align: string | null = null;
+  filterable: boolean | null = null;
+  filtertype: string | null = null;
+
+  static fromJson(obj: JsonObject): ColumnsReportsDetails {
+    const c = new ColumnsReportsDetails();
+    c.cellsrenderer = readString(obj, 'cellsrenderer');
+    c.minwidth = readInt(obj, 'minwidth');
+    c.canshow = readBool(obj, 'canshow');
+    c.datafield = readString(obj, 'datafield');
+    c.width = textForm(readAny(obj, 'width'));
+    c.cellsalign = readString(obj, 'cellsalign');
+    c.HIDDEN = readBool(obj, 'HIDDEN');
+    c.IsDynamic = readBool(obj, 'IsDynamic');
+    c.collevel = readInt(obj, 'collevel');
+    c.text = readString(obj, 'text');
+    c.pinned = readBool(obj, 'pinned');
+    c.cellclassname = readString(obj, 'cellclassname');
+    c.align = readString(obj, 'align');
+    c.filterable = readBool(obj, 'filterable');
+    c.filtertype = readString(obj, 'filtertype');
+    return c;
+  }
+
+  toJson(): JsonMap {
+    return {
+      cellsrenderer: this.cellsrenderer,
+      minwidth: this.minwidth,
+      canshow: this.canshow,
+      datafield: this.datafield,
+      width: this.width,
+      cellsalign: this.cellsalign,
+      HIDDEN: this.HIDDEN,
+      IsDynamic: this.IsDynamic,
+      collevel: this.collevel,
+      text: this.text,
+      pinned: this.pinned,
+      cellclassname: this.cellclassname,
+      align: this.align,
+      filterable: this.filterable,
+      filtertype: this.filtertype,
+    };
+  }
+}
+
+export class ResultResponseReportsDetails {
+  totals: Totals[] | null = null;
+  columns: ColumnsReportsDetails[] | null = null;
+  /** The data rows as received (key order and number literals kept). */
+  DATA: JsonObject[] | null = null;
+
+  static fromJson(obj: JsonObject): ResultResponseReportsDetails {
+    const r = new ResultResponseReportsDetails();
+    r.totals = readObjectList(obj, 'totals', Totals.fromJson);
+    r.columns = readObjectList(obj, 'columns', ColumnsReportsDetails.fromJson);
+    r.DATA = readList(obj, 'DATA', (row, i) => asObject(row, `"DATA"[${i}]`));
+    return r;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    if (this.totals) m.totals = this.totals.map((t) => t.toJson());
+    if (this.columns) m.columns = this.columns.map((c) => c.toJson());
+    if (this.DATA) m.DATA = this.DATA;
+    return m;
+  }
+
+  /**
+   * The JSON text of this result, as shared: "totals", "columns" and "DATA" in this order,
+   * each only when present; totals and columns written from the model (empty fields as null,
+   * the width as its text), the data rows as received.
+   */
+  toJsonText(): string {
+    const parts: string[] = [];
+    if (this.totals) {
+      parts.push('"totals":[' + this.totals.map((t) => JSON.stringify(t.toJson())).join(',') + ']');
+    }
+    if (this.columns) {
+      parts.push(
+        '"columns":[' + this.columns.map((c) => JSON.stringify(c.toJson())).join(',') + ']',
+      );
+    }
+    if (this.DATA) parts.push('"DATA":[' + this.DATA.map(writeAsReceived).join(',') + ']');
+    return '{' + parts.join(',') + '}';
+  }
+}
+
+/** Writes a value as compact JSON with its keys in received order and numbers as written. */
+function writeAsReceived(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof JsonNumber) return v.text;
+  if (Array.isArray(v)) return '[' + v.map(writeAsReceived).join(',') + ']';
+  let out = '{';
+  let first = true;
+  for (const [k, x] of v.entries()) {
+    if (!first) out += ',';
+    first = false;
+    out += JSON.stringify(k) + ':' + writeAsReceived(x);
+  }
+  return out + '}';
+}
+
+export class MessageResponseReportsDetails extends ReplyMessage<ResultResponseReportsDetails> {
+  static fromJson(obj: JsonObject): MessageResponseReportsDetails {
+    return new MessageResponseReportsDetails().fill(obj, ResultResponseReportsDetails.fromJson);
+  }
+}
+
+export class ResponseReportsDetails extends ReplyEnvelope<MessageResponseReportsDetails> {
+  static fromJson(json: JsonValue): ResponseReportsDetails {
+    return new ResponseReportsDetails().fill(json, MessageResponseReportsDetails.fromJson);
+  }
+
+  /** The text kept in `globals.reportsResult`: the first result's JSON text, "" when none. */
+  resultText(): string {
+    const first = this.message?.first();
+    return first ? first.toJsonText() : '';
+  }
+}
+
+export class ResultErrorReportDetails {
+  Value: string | null = null;
+  Result: string | null = null;
+
+  static fromJson(obj: JsonObject): ResultErrorReportDetails {
+    const r = new ResultErrorReportDetails();
+    r.Value = readString(obj, 'Value');
+    r.Result = readString(obj, 'Result');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { Value: this.Value, Result: this.Result };
+  }
+}
+
+export class MessageErrorReportDetails extends ReplyMessage<ResultErrorReportDetails> {
+  static fromJson(obj: JsonObject): MessageErrorReportDetails {
+    return new MessageErrorReportDetails().fill(obj, ResultErrorReportDetails.fromJson);
+  }
+}
+
+export class ErrorReportDetails extends ReplyEnvelope<MessageErrorReportDetails> {
+  static fromJson(json: JsonValue): ErrorReportDetails {
+    return new ErrorReportDetails().fill(json, MessageErrorReportDetails.fromJson);
+  }
+
+  /** The server's text of the first result, or null when the reply has none. */
+  errorText(): string | null {
+    return this.message?.first()?.Value ?? null;
+  }
+}
+
+/** A width or number text that does not read as a floating-point number. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source: string,
+  ) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+const floatText = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** Reads a text as a floating-point number; anything else is a FormatException. */
+export function parseDouble(text: string): number {
+  const t = text.trim();
+  if (!floatText.test(t)) throw new FormatException('Invalid double', text);
+  return Number(t);
+}
+
+function firstResult(reply: ResponseReportsDetails): ResultResponseReportsDetails {
+  if (!reply.message) throw new JsonDecodeError('report reply without message');
+  const first = reply.message.first();
+  if (!first) throw new JsonDecodeError('report reply without result');
+  return first;
+}
+
+/** The shown columns, in display order, indexed 0, 1, 2 ... among the shown ones. */
+export function get_report_table_header(reply: ResponseReportsDetails): TableHeader[] {
+  const columns = firstResult(reply).columns;
+  if (!columns) throw new JsonDecodeError('report result without columns');
+  const headers: TableHeader[] = [];
+  for (const c of columns) {
+    if (c.HIDDEN === null) throw new JsonDecodeError('report column without HIDDEN');
+    if (c.HIDDEN) continue;
+    if (c.canshow === null) throw new JsonDecodeError('report column without canshow');
+    if (!c.canshow) continue;
+    const width = c.width === '' ? 100.0 : parseDouble(c.width);
+    headers.push(new TableHeader(c.datafield ?? '', c.text ?? '', headers.length, width));
+  }
+  return headers;
+}
+
+/** Every cell of every row of the result: one per shown column, "-" where the row has none. */
+export function get_report_table_data(
+  reply: ResponseReportsDetails,
+  headers: TableHeader[],
+): DashBoardRow[] {
+  const cells: DashBoardRow[] = [];
+  const data = firstResult(reply).DATA;
+  if (!data) return cells;
+  const byKey = headersByDataKey(headers);
+  for (let i = 0; i < data.length; i++) storeRow(data[i], headers, byKey, i, cells);
+  return cells;
+}
+
+/** Appends the cells of one row (index `rowIndex`) to `cells`. */
+export function store_report_row_data(
+  row: JsonObject,
+  headers: TableHeader[],
+  rowIndex: number,
+  cells: DashBoardRow[],
+): void {
+  storeRow(row, headers, headersByDataKey(headers), rowIndex, cells);
+}
+
+function headersByDataKey(headers: TableHeader[]): Map<string, TableHeader> {
+  const byKey = new Map<string, TableHeader>();
+  for (const h of headers) if (!byKey.has(h.dataKey)) byKey.set(h.dataKey, h);
+  return byKey;
+}
+
+function storeRow(
+  row: JsonObject,
+  headers: TableHeader[],
+  byKey: Map<string, TableHeader>,
+  rowIndex: number,
+  cells: DashBoardRow[],
+): void {
+  // Cells this row already has at the end of the list (none when called once per row).
+  let start = cells.length;
+  while (start > 0 && cells[start - 1].row_ID === rowIndex) start--;
+
+  for (const [key, value] of row.entries()) {
+    const h = byKey.get(key);
+    if (h && h.key !== '') {
+      cells.push(new DashBoardRow(0, rowIndex, h.key, textForm(value), h.index, h.width));
+    }
+  }
+  if (cells.length - start >= headers.length) return;
+
+  // A column is filled when the row has a cell in it; columns are told apart by their index,
+  // so two columns with the same caption each get their own cell.
+  const filled = new Set<number>();
+  for (let j = start; j < cells.length; j++) filled.add(cells[j].index);
+  for (const h of headers) {
+    if (!filled.has(h.index)) {
+      cells.push(new DashBoardRow(0, rowIndex, h.key, '-', h.index, h.width));
+    }
+  }
+}
