@@ -1,2 +1,24 @@
-// Benchmarks. Each prints its figures; none of them is a test.
-console.log('benchmarks: none yet');
+// Benchmarks. Each prints its figures; none of them is a test. Add a benchmark as a named
+// function to the list below.
+import { accountsThroughDb } from './bench/accountsThroughDb';
+
+interface Benchmark {
+  name: string;
+  run: () => Promise<void>;
+}
+
+const benchmarks: Benchmark[] = [
+  { name: 'accounts_tbl: 10,000 rows stored and read back', run: accountsThroughDb },
+];
+
+async function main(): Promise<void> {
+  for (const b of benchmarks) {
+    console.log(b.name);
+    await b.run();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`benchmark failed: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
+});
