@@ -7,6 +7,9 @@ import fs from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+// The simulator stands for other machines: its delays run on the real clock even while a
+// test has faked the phone's timers.
+import { clearTimeout, setTimeout } from 'node:timers';
 import { parseCommandUrl } from './commandUrl';
 import { CompanyServer, replyEnvelope, serverErrorText, type ReplyRoute } from './CompanyServer';
 import {
@@ -167,6 +170,12 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
   let closed = false;
 
   const later = (ms: number, fn: () => void) => {
+    if (ms <= 0) {
+      Promise.resolve().then(() => {
+        if (!closed) fn();
+      });
+      return;
+    }
     const t = setTimeout(() => {
       timers.delete(t);
       if (!closed) fn();

@@ -55,7 +55,7 @@ export type RelayAnswer =
 export interface RuleOptions {
   /** How many matching texts the rule answers; default 1, Infinity for all. */
   times?: number;
-  /** Wait this long before answering. */
+  /** Wait this long before answering (real time, also while a test fakes its timers). */
   delayMs?: number;
   /** Only texts that reached this relay; default both. */
   relay?: 'company' | 'main';

@@ -4,6 +4,7 @@
 // start with, and a plain start page.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clearTimeout, setTimeout } from 'node:timers';
 import { gunzipSync } from 'node:zlib';
 import { boundaryOf, parseMultipart } from './multipart';
 import type { SimScript } from './SimScript';

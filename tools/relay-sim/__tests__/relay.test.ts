@@ -174,6 +174,39 @@ describe('client-id lookup and routing', () => {
 });
 
 describe('company replies', () => {
+  it('answers while the test has faked its timers, and waits scripted delays on the real clock', async () => {
+    sim = await startRelaySim();
+    sim.script.reply('CompanyGetlist', 'late', { delayMs: 50 });
+    jest.useFakeTimers();
+    try {
+      const ws = await connected();
+      ws.send({ type: 'find', name: sim.serverName });
+      expect(JSON.parse(await ws.next()).result).toBe(sim.serverClientId);
+      ws.send(commandEnvelope(sim, `${B}"CompanyGetlist"/`));
+      expect(await ws.next()).toBe('late');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('makes the company ten times larger on request', async () => {
+    sim = await startRelaySim({ scale: 10 });
+    const ws = await connected();
+    const session = await signIn(ws);
+    const send = (url: string, params?: unknown) =>
+      ws.send(commandEnvelope(sim, url, { sessionid: session, params }));
+    send(`${B}"Dashboardsections"`);
+    const sections = JSON.parse(await ws.next()).message.result[0].sections;
+    expect(sections).toHaveLength(70);
+    expect(new Set(sections.map((s: { secid: number }) => s.secid)).size).toBe(70);
+    send(`${B}"DashboardExecuteSec"`, { _parameters: [String(sections[69].secid)] });
+    expect(JSON.parse(await ws.next()).message.result[0].data).toHaveLength(20);
+    send(`${B}"Report"/101`, { _parameters: ['{"controls":[]}', '5'] });
+    expect(JSON.parse(await ws.next()).message.result[0].DATA).toHaveLength(30);
+    send(`${B}"ReportMenu"/`);
+    expect(JSON.parse(await ws.next()).message.result[0].menuitems).toHaveLength(30);
+  });
+
   it('keeps key order and number literals of chart rows as written', async () => {
     sim = await startRelaySim();
     const ws = await connected();
