@@ -2,7 +2,10 @@
 // senders build one envelope each and write it on the calling screen's channel; none of
 // them waits for or reads a reply. Envelopes carry the built-in server credentials (and the
 // open-session URL the user's password): nothing of them is ever written to the console.
+import type { BuildContext } from '../foundation/BuildContext';
+import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
+import type { PageSpec } from '../platform/navigator';
 import { DoubleDelphiToDate } from './DelphiDate';
 import { CallFunction, Message } from './models/CallFunction';
 import {
@@ -23,7 +26,10 @@ import { Companies } from './models/GetCompanies';
 import { Branches } from './models/GetBranches';
 import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
 import type { JsonEncodable } from './models/JsonMap';
+import * as RelayAddress from './RelayAddress';
 import type { RelayChannel } from './RelayChannel';
+import * as RelayDialogs from './RelayDialogs';
+import * as SignOut from './SignOut';
 import { encodeSearchUrl, pathSegment } from './UrlEncoding';
 
 /** What a find sender needs of a report parameter control. */
@@ -90,6 +96,26 @@ export class FunctionCalls {
 
   // -------------------------------------------------------------------------------------
   // Conversation opening and closing.
+
+  /**
+   * The client-id lookup. Without a relay client name, or without a relay address, the
+   * phone is not registered: the channel is closed and the scanning page becomes the only
+   * page of the navigator of `context` (with the "scanQR" toast when the name is missing).
+   */
+  static getClientID(channel: RelayChannel, context: BuildContext): void {
+    if (globals.toClientname === '') {
+      channel.close();
+      RelayDialogs.longToast(context.localizations.text('scanQR'));
+      RelayDialogs.clearToScanningPage(context);
+      return;
+    }
+    if (globals.IP === '') {
+      channel.close();
+      RelayDialogs.clearToScanningPage(context);
+      return;
+    }
+    FunctionCalls.sendClientIdRequest(channel);
+  }
 
   /** Sends the client-id request for `globals.toClientname`. */
   static sendClientIdRequest(channel: RelayChannel): void {
@@ -243,6 +269,70 @@ export class FunctionCalls {
       b.branch_id = cloud.branch_id;
       return b;
     });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Please-wait dialog and relay error handling.
+
+  /** The please-wait dialog page last built by `showAlertDialog`. */
+  static alert: PageSpec | null = null;
+
+  /** Shows the please-wait dialog on the root navigator; returns at once. */
+  static showAlertDialog(context: BuildContext): void {
+    FunctionCalls.alert = RelayDialogs.pleaseWaitPage(context);
+    fireAndForget(context.rootNavigator.push(FunctionCalls.alert), 'please-wait dialog');
+  }
+
+  /** Closes the dialog on top of the root navigator (a screen is never popped). */
+  static dismussPleaseWait(context: BuildContext): void {
+    RelayDialogs.popRootDialog(context);
+  }
+
+  static ErrorServerWithpop(context: BuildContext): void {
+    RelayDialogs.errorServerWithPop(context);
+  }
+
+  /** Reports a relay error reply; never throws. */
+  static errorResult(context: BuildContext, text: string): void {
+    RelayDialogs.errorResult(context, text);
+  }
+
+  static openActivitySettings(context: BuildContext): void {
+    RelayDialogs.openActivitySettings(context);
+  }
+
+  static ExitApp(): void {
+    RelayDialogs.exitApp();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Relay address lookup.
+
+  static geturl(): string {
+    return RelayAddress.geturl();
+  }
+
+  /** The lookup of a new registration, which ends in the device registration. */
+  static getServerIPPort(context: BuildContext): Promise<void> {
+    return RelayAddress.getServerIPPort(context, (c) => FunctionCalls.CallRegisterUser(c));
+  }
+
+  /** The home page's repeat lookup; refreshes the address only. */
+  static CheckServerIPPort(context: BuildContext): Promise<void> {
+    return RelayAddress.CheckServerIPPort(context);
+  }
+
+  /** Starts the device registration conversation once the lookup has stored an address. */
+  static CallRegisterUser: (context: BuildContext) => void = () => {
+    throw new Error('device registration is not available');
+  };
+
+  // -------------------------------------------------------------------------------------
+  // Sign-out.
+
+  /** The sign-out wipe; ends on the scanning page. */
+  static deleteAllData(context: BuildContext): Promise<void> {
+    return SignOut.deleteAllData(context);
   }
 
   // -------------------------------------------------------------------------------------

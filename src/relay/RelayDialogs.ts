@@ -1,0 +1,80 @@
+// The dialog, toast and navigation steps that the relay screens share: the please-wait
+// dialog and its dismissal, the report of a relay error reply, the generic server-offline
+// report, the step to the settings page, the client-id lookup's way back to the scanning
+// page, and leaving the application.
+import React from 'react';
+
+import type { BuildContext } from '../foundation/BuildContext';
+import { fireAndForget } from '../foundation/fireAndForget';
+import { route, type PageSpec } from '../platform/navigator';
+import { platform } from '../platform/services';
+import { showToast } from '../platform/toast';
+import { registrationPages } from '../registration/RegistrationPages';
+import { PleaseWaitDialog, pleaseWaitPageName } from './PleaseWaitDialog';
+import { errorTextOf } from './ReplyReading';
+
+export function longToast(text: string): void {
+  showToast(text, { length: 'long', gravity: 'bottom' });
+}
+
+/** The please-wait dialog page for the texts of `context`. */
+export function pleaseWaitPage(context: BuildContext): PageSpec {
+  const text = context.localizations.text('pleaseWait');
+  return route(pleaseWaitPageName, () => React.createElement(PleaseWaitDialog, { text }), {
+    opaque: false,
+  });
+}
+
+/**
+ * Closes the dialog on top of the root navigator of `context` (the please-wait dialog, as
+ * a rule). A page that is not a dialog is never popped, so a second dismissal, or one that
+ * comes after the user has left the dialog, leaves the screens as they are.
+ */
+export function popRootDialog(context: BuildContext): boolean {
+  const root = context.rootNavigator;
+  if (root.top.opaque) return false;
+  return root.pop('');
+}
+
+/** The fixed "Server Offline" report: the dialog closes and the toast shows. */
+export function errorServerWithPop(context: BuildContext): void {
+  popRootDialog(context);
+  longToast('Server Offline');
+}
+
+/**
+ * Reports a relay error reply: its "error" text as it stands, or "Server Offline" when the
+ * text has none or is no error reply at all. Never throws; one dialog closes, one toast shows.
+ */
+export function errorResult(context: BuildContext, text: string): void {
+  let error: string | null = null;
+  try {
+    error = errorTextOf(text);
+  } catch {
+    error = null;
+  }
+  if (error === null) {
+    errorServerWithPop(context);
+    return;
+  }
+  popRootDialog(context);
+  longToast(error);
+}
+
+/** The scanning page as the only page of the navigator of `context`. */
+export function clearToScanningPage(context: BuildContext): void {
+  fireAndForget(
+    context.navigator.pushAndRemoveUntil(registrationPages.ScannBarCode(), '/IntroAuth'),
+    'scanning page',
+  );
+}
+
+/** Closes the dialog and puts the settings page in place of the current page. */
+export function openActivitySettings(context: BuildContext): void {
+  popRootDialog(context);
+  fireAndForget(context.navigator.pushReplacement(registrationPages.MySetting()), 'settings page');
+}
+
+export function exitApp(): void {
+  platform().appExit.exit();
+}

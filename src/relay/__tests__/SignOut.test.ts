@@ -1,0 +1,148 @@
+// The sign-out wipe on a real SQLite file and the settings store.
+import Database from 'better-sqlite3';
+
+import { resetGlobals } from '../../../test/resetGlobals';
+import { withTempDatabase } from '../../../test/tempDatabase';
+import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
+import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
+import type { BuildContext } from '../../foundation/BuildContext';
+import { createStatements, DB } from '../../foundation/DB';
+import { globals } from '../../foundation/globals';
+import { PrefCalls } from '../../foundation/PrefCalls';
+import { NavigatorModel, route } from '../../platform/navigator';
+import { installPlatform } from '../../platform/services';
+import { FunctionCalls } from '../FunctionCalls';
+import { wipedTables } from '../SignOut';
+
+let p: typeof testPlatform;
+const db = withTempDatabase();
+
+function tableNames(): string[] {
+  return createStatements.map((s) => /CREATE TABLE (\w+)/.exec(s)![1]);
+}
+
+/** Puts one row into every table through a second connection to the same file. */
+function fillEveryTable(): void {
+  const file = new Database(db.file);
+  for (const table of tableNames()) {
+    const cols = file.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    file
+      .prepare(
+        `INSERT INTO ${table} (${cols.map((c) => c.name).join(',')}) VALUES (${cols.map(() => '1').join(',')})`,
+      )
+      .run();
+  }
+  file.close();
+}
+
+function rowCounts(): Record<string, number> {
+  const file = new Database(db.file);
+  const counts = Object.fromEntries(
+    tableNames().map((t) => [
+      t,
+      (file.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    ]),
+  );
+  file.close();
+  return counts;
+}
+
+function signedInPhone(): void {
+  for (const [k, v] of Object.entries({
+    korvel_setting: 'true',
+    korvel_client: 'true',
+    client_name: 'ACME',
+    IP: 'wss://relay:443',
+    lang: 'ar',
+    offline_count: '3',
+    device_fingure: 'ff00',
+    cloudUserName: 'cu',
+    isCloud: '1',
+    device_name: 'Old name',
+  })) {
+    p.settings.data.set(k, v);
+  }
+  p.secure.data.set('korvel_password', 'user-secret');
+  p.secure.data.set('cloudPassword', 'cloud-secret');
+}
+
+let nav: NavigatorModel;
+const context = (): BuildContext => ({
+  navigator: nav,
+  rootNavigator: nav,
+  localizations: AppLocalizations.loaded(localeOf('en')),
+});
+
+beforeEach(async () => {
+  resetGlobals();
+  p = resetTestPlatform();
+  installPlatform({ sqlite: db.driver });
+  PrefCalls.resetForTests();
+  signedInPhone();
+  await PrefCalls.init();
+  PrefCalls.loadSetting();
+  await DB.init();
+  fillEveryTable();
+  nav = new NavigatorModel({ build: () => null as never });
+  void nav.push(route('CachedAccounts', () => null as never));
+});
+
+describe('sign-out wipe', () => {
+  it('empties the store, the protected entries and every cache table, keeps the device name and opens the scanning page', async () => {
+    globals.deviceName = 'Ali phone';
+    globals.lang = 'ar';
+    await FunctionCalls.deleteAllData(context());
+    expect(nav.pageNames()).toEqual(['ScannBarCode']);
+    await DB.whenIdle();
+    await PrefCalls.flush();
+
+    expect(Object.values(rowCounts())).toEqual(tableNames().map(() => 0));
+    expect(wipedTables).toHaveLength(tableNames().length);
+    // The reset sign-in block writes the emptied password back; no credential is left.
+    expect(Object.fromEntries(p.secure.data)).toEqual({ korvel_password: '' });
+    const store = Object.fromEntries(p.settings.data);
+    expect(store).toMatchObject({
+      device_name: 'Ali phone',
+      korvel_setting: 'false',
+      sign_out: '1',
+      is_first_start: 'false',
+      korvel_comp_Id: '-1',
+      korvel_user: '',
+    });
+    for (const gone of [
+      'korvel_client',
+      'client_name',
+      'IP',
+      'lang',
+      'offline_count',
+      'device_fingure',
+      'cloudUserName',
+      'isCloud',
+    ]) {
+      expect(store).not.toHaveProperty(gone);
+    }
+    expect(Object.values(store)).not.toContain('user-secret');
+    expect([globals.IP, globals.user, globals.password, globals.currentCompanyId]).toEqual([
+      '',
+      '',
+      '',
+      -1,
+    ]);
+    expect(globals.deviceName).toBe('Ali phone');
+    expect(globals.lang).toBe('ar');
+  });
+
+  it('keeps an empty device name empty and saves it so', async () => {
+    globals.deviceName = '';
+    await FunctionCalls.deleteAllData(context());
+    await PrefCalls.flush();
+    expect(p.settings.data.get('device_name')).toBe('');
+  });
+
+  it('stops before the navigation when the store cannot be cleared', async () => {
+    p.settings.failWith = new Error('store broken');
+    await expect(FunctionCalls.deleteAllData(context())).rejects.toThrow('store broken');
+    expect(nav.pageNames()).toEqual(['/', 'CachedAccounts']);
+    expect(rowCounts().accounts_tbl).toBe(1);
+  });
+});
