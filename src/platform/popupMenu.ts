@@ -1,6 +1,6 @@
 // A pop-up menu anchored at a component. The component carries an AnchorKey (its ref);
 // PopupMenuHost draws the menu next to it. Choosing an item or tapping outside closes it.
-import { createRef, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface AnchorKey {
@@ -67,4 +67,10 @@ export function subscribePopupMenu(listener: (menu: PopupMenuRequest | null) => 
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** An anchor key that stays the same for the life of the calling component. */
+export function useAnchorKey(): AnchorKey {
+  const [key] = useState(createAnchorKey);
+  return key;
 }

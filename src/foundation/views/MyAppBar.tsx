@@ -1,0 +1,51 @@
+// The plain red app bar of the account and report screens; its back arrow opens a new
+// home page on the navigator that holds the bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CachedAccounts } from '../../dashboard/CachedAccounts';
+import { route } from '../../platform/navigator';
+import { useNavigator } from '../../platform/NavigatorView';
+import { useAppLocalizations } from '../AppLocalizations';
+
+export function MyAppBar(): React.JSX.Element {
+  const navigator = useNavigator();
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        hitSlop={8}
+        style={styles.leading}
+        onPress={() => {
+          void navigator.push(route('CachedAccounts', () => <CachedAccounts />));
+        }}
+      >
+        <MaterialIcons
+          name="arrow-back"
+          size={24}
+          color="#ffffff"
+          style={t.isRtl ? styles.mirrored : undefined}
+        />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {t.text('app_name')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    backgroundColor: '#bf0000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { color: '#ffffff', fontSize: 20, fontWeight: '500', marginStart: 16, flexShrink: 1 },
+});
