@@ -111,7 +111,8 @@ function cachedReportsList(): readonly ReportValue[] | null {
 }
 
 function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const { message } = (typeof e === 'object' && e !== null ? e : {}) as { message?: unknown };
+  return typeof message === 'string' ? message : String(e);
 }
 
 export class DB {

@@ -51,9 +51,13 @@ const knownFailures: [RegExp, string][] = [
  * could quote a value reaches the log.
  */
 export function failureReason(e: unknown): string {
-  const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  const { name, message } = (typeof e === 'object' && e !== null ? e : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  const text = typeof message === 'string' ? message : typeof e === 'string' ? e : '';
   for (const [pattern, reason] of knownFailures) if (pattern.test(text)) return reason;
-  return e instanceof Error ? e.name : typeof e;
+  return typeof name === 'string' ? name : typeof e;
 }
 
 export class DBQueue {

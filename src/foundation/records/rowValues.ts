@@ -4,7 +4,8 @@
 // (unset, or the text "null") instead of failing.
 import type { SqlRow, SqlValue } from '../../platform/services';
 
-function valueOf(row: SqlRow, column: string): SqlValue | undefined {
+function valueOf(row: SqlRow | null | undefined, column: string): SqlValue | undefined {
+  if (typeof row !== 'object' || row === null) return undefined;
   return Object.prototype.hasOwnProperty.call(row, column) ? row[column] : undefined;
 }
 

@@ -14,6 +14,32 @@ function toBinding(v: SqlValue): unknown {
   return v;
 }
 
+/**
+ * The binding creates its errors with the Error class of the context that loaded it first, so
+ * in a test runner that gives each file its own context they fail `instanceof Error`; they are
+ * passed on as errors of this context, with the same name, message and code.
+ */
+function ownError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const foreign = (typeof e === 'object' && e !== null ? e : {}) as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+  };
+  const error = new Error(typeof foreign.message === 'string' ? foreign.message : String(e));
+  if (typeof foreign.name === 'string') error.name = foreign.name;
+  if (typeof foreign.code === 'string') (error as Error & { code: string }).code = foreign.code;
+  return error;
+}
+
+function attempt<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (e) {
+    return Promise.reject(ownError(e));
+  }
+}
+
 class NodeSqlConnection implements SqlConnection {
   private readonly statements = new Map<string, Statement>();
 
@@ -28,27 +54,35 @@ class NodeSqlConnection implements SqlConnection {
     return s;
   }
 
-  async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+  exec(sql: string): Promise<void> {
+    return attempt(() => {
+      this.db.exec(sql);
+    });
   }
 
-  async run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
-    const r = this.prepared(sql).run(...params.map(toBinding));
-    return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+  run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
+    return attempt(() => {
+      const r = this.prepared(sql).run(...params.map(toBinding));
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    });
   }
 
-  async all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const s = this.prepared(sql);
-    if (!s.reader) {
-      s.run(...params.map(toBinding));
-      return [];
-    }
-    return s.all(...params.map(toBinding)) as SqlRow[];
+  all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return attempt(() => {
+      const s = this.prepared(sql);
+      if (!s.reader) {
+        s.run(...params.map(toBinding));
+        return [];
+      }
+      return s.all(...params.map(toBinding)) as SqlRow[];
+    });
   }
 
-  async close(): Promise<void> {
-    this.statements.clear();
-    if (this.db.open) this.db.close();
+  close(): Promise<void> {
+    return attempt(() => {
+      this.statements.clear();
+      if (this.db.open) this.db.close();
+    });
   }
 }
 
@@ -61,7 +95,7 @@ export class NodeSqliteDriver implements SqliteDriver {
     return this.directory === ':memory:' ? ':memory:' : path.join(this.directory, name);
   }
 
-  async open(name: string): Promise<SqlConnection> {
-    return new NodeSqlConnection(new Database(this.pathOf(name)));
+  open(name: string): Promise<SqlConnection> {
+    return attempt(() => new NodeSqlConnection(new Database(this.pathOf(name))));
   }
 }

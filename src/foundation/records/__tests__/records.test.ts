@@ -222,6 +222,11 @@ describe('database rows of any shape', () => {
       new Account('null', 'null', 'null', 'null', 'null', 'null'),
     ],
     [
+      'no row at all',
+      () => Account.fromMap(undefined as unknown as SqlRow),
+      new Account('null', 'null', 'null', 'null', 'null', 'null'),
+    ],
+    [
       'a report with a NULL name and icon',
       () => Reports.fromMap({ id: 3, value: 7, name: null, IconId: null }),
       expect.objectContaining({ id: 3, value: 7, name: 'null', IconId: null }),
