@@ -2,7 +2,7 @@
 // (also keys such as "2023", which a plain object would move to the front) and number
 // literals as written (10.0 stays 10.0, which JSON.stringify cannot produce).
 
-/** A piece of JSON text inserted verbatim, for example the number literal 10.0. */
+/** JSON text inserted verbatim, for example the number literal 10.0. */
 export class JsonLiteral {
   constructor(readonly text: string) {}
 }
