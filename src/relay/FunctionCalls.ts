@@ -26,6 +26,7 @@ import { Companies } from './models/GetCompanies';
 import { Branches } from './models/GetBranches';
 import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
 import type { JsonEncodable } from './models/JsonMap';
+import { noChoice } from './processors/AccountsMerge';
 import * as RelayAddress from './RelayAddress';
 import type { RelayChannel } from './RelayChannel';
 import * as RelayDialogs from './RelayDialogs';
@@ -299,6 +300,12 @@ export class FunctionCalls {
 
   static openActivitySettings(context: BuildContext): void {
     RelayDialogs.openActivitySettings(context);
+  }
+
+  /** Closes the settings screen's progress dialog, then stores the downloaded accounts and opens the home page. */
+  static DisplayDialogAsk(context: BuildContext): Promise<void> {
+    RelayDialogs.popRootDialog(context);
+    return noChoice(context);
   }
 
   static ExitApp(): void {

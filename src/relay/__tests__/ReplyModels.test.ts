@@ -1,4 +1,5 @@
 import { JsonDecodeError, parseJson, type JsonValue } from '../JsonReader';
+import { FunctionCalls } from '../FunctionCalls';
 import { CompanySettingInfo } from '../models/CompanySettingInfo';
 import { GetBranches } from '../models/GetBranches';
 import { GetCompanies } from '../models/GetCompanies';
@@ -154,6 +155,27 @@ describe('company, branch and session-information replies', () => {
   ])('fails the whole reply on %s', (_name, decode, item, listKey) => {
     const text = `{"message":{"result":[{"${listKey}":[${item}]}]}}`;
     expect(() => (decode as (j: JsonValue) => unknown)(parseJson(text))).toThrow(JsonDecodeError);
+  });
+
+  it('turns cloud companies into company and branch lists', () => {
+    const cloud = GetCompaniesCloud.fromJson(
+      parseJson(
+        '{"message":{"result":[{"companies":[{"companyname":"A","branches":[{"branchname":"B1","branch_id":9},{"branchname":"B2","branch_id":8}],"companyid":1},{"companyname":"C","companyid":2}]}]}}',
+      ),
+    ).message!.first()!.companies!;
+    const companies = FunctionCalls.GetCompFromCloud(cloud);
+    expect(companies.map((c) => [c.companyname, c.companyid])).toEqual([
+      ['A', 1],
+      ['C', 2],
+    ]);
+    expect(FunctionCalls.getBranches(companies[0].branchesCloud).map((b) => b.toJson())).toEqual([
+      { branchname: 'B1', branch_id: 9 },
+      { branchname: 'B2', branch_id: 8 },
+    ]);
+    // A cloud company without branches offers none instead of failing.
+    expect(FunctionCalls.getBranches(companies[1].branchesCloud)).toEqual([]);
+    expect(FunctionCalls.GetCompFromCloud([])).toEqual([]);
+    expect(FunctionCalls.getBranches([])).toEqual([]);
   });
 
   it('fails on a user id given as text', () => {
