@@ -37,13 +37,9 @@ describe('cell padding', () => {
       <DynamicTable columnSpacing={56} columns={cols('a', 'b', 'c')} rows={rowsOf(2, 3)} />,
     );
     const paddings = (c: number) =>
-      screen.getByTestId(`column-${c}`).children.map(
+      (screen.getByTestId(`column-${c}`).children as { props: { style: unknown } }[]).map(
         (cell) =>
-          (
-            StyleSheet.flatten((cell as { props: { style: unknown } }).props.style) as {
-              paddingHorizontal: number;
-            }
-          ).paddingHorizontal,
+          (StyleSheet.flatten(cell.props.style) as { paddingHorizontal: number }).paddingHorizontal,
       );
     expect(paddings(0)).toEqual([61, 61, 61]);
     expect(paddings(1)).toEqual([56, 56, 56]);
