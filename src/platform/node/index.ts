@@ -15,10 +15,6 @@ import { createNodeHttpClient } from './nodeHttp';
 import { NodeSqliteDriver } from './nodeSqlite';
 import { createNodeWebSocketFactory } from './nodeWebSocket';
 
-function notAvailable(name: string): never {
-  throw new Error(`${name} is not available in this environment`);
-}
-
 export interface NodePlatform {
   services: PlatformServices;
   settings: MemoryKeyValueStore;
