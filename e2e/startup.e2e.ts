@@ -42,4 +42,27 @@ describe('web build start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     await page.context().close();
   });
+
+  it('moves a password left in the plain store into sealed protected storage', async () => {
+    const page = await open('en-US', { korvel_setting: 'true', korvel_password: 'legacy-pw-1' });
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+    const readStore = () =>
+      page.evaluate(() => ({
+        plain: localStorage.getItem('korvel_password'),
+        sealed: localStorage.getItem('protected:korvel_password'),
+      }));
+    await page.waitForFunction(() => localStorage.getItem('korvel_password') === null);
+    const first = await readStore();
+    expect(first.sealed).toBeTruthy();
+    expect(first.sealed).not.toContain('legacy-pw-1');
+    // The init script seeds the plain value again on reload: the sealed one must still open.
+    await page.reload();
+    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+    expect(warnings.filter((w) => w.includes('protected entry'))).toEqual([]);
+    await page.context().close();
+  });
 });
