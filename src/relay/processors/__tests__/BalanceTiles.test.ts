@@ -20,10 +20,10 @@ import {
   replyWithMessage,
   sectionReply,
   tableRows,
-  useFreshDatabase,
+  withFreshDatabase,
 } from './fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 const describeReply = (id: string) => {
   const figure = company.figures[id];

@@ -14,9 +14,9 @@ import {
   store_Sections_coloumn_chart_data,
 } from '../ChartSection';
 import { store_Sections_data_totals } from '../TableSection';
-import { json, replyWithMessage, sectionReply, tableRows, useFreshDatabase } from './fixtures';
+import { json, replyWithMessage, sectionReply, tableRows, withFreshDatabase } from './fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 function chartSection(secid: number): Sections {
   const s = new Sections();

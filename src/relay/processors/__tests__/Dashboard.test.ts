@@ -12,10 +12,10 @@ import {
   replyText,
   replyWithMessage,
   tableRows,
-  useFreshDatabase,
+  withFreshDatabase,
 } from './fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 /** The sections reply as the simulated server writes it. */
 function sectionsReply(): string {

@@ -13,16 +13,9 @@ import {
   store_Sections_data_totals,
   store_Sections_header,
 } from '../TableSection';
-import {
-  json,
-  replyText,
-  replyWithMessage,
-  sectionReply,
-  tableRows,
-  useFreshDatabase,
-} from './fixtures';
+import { json, replyWithMessage, sectionReply, tableRows, withFreshDatabase } from './fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 function section(secid: number): Sections {
   const s = new Sections();

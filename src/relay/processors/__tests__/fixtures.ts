@@ -34,7 +34,7 @@ export function sectionReply(secid: number): string {
 }
 
 /** A fresh, empty database (in memory), with the "ID:" prints of the inserts silenced. */
-export function useFreshDatabase(): void {
+export function withFreshDatabase(): void {
   let log: jest.SpyInstance;
   beforeEach(async () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
