@@ -63,7 +63,7 @@ function storeChartReply(
 const row = (
   section: number,
   rowId: number,
-  name: string,
+  name: string | number,
   value: unknown,
   type: number,
   kind: string,
