@@ -1,0 +1,333 @@
+// The walk over the dashboard sections that both the first download and the dashboard
+// refresh run: the sections reply, then every table section, every balance section's figure
+// list, every figure's description and balance, and every chart section, one request at a
+// time. Each run keeps its own counters and lists; the owner gives the sender, the tables to
+// empty and what follows the walk, and copies the counters it shares with other screens.
+import { DB, type TableName } from '../foundation/DB';
+import { fireAndForget } from '../foundation/fireAndForget';
+import { globals } from '../foundation/globals';
+import type { InfoSections } from '../foundation/records/InfoSections';
+import type { Sections } from '../foundation/records/Sections';
+import { TableHeader } from '../foundation/records/TableHeader';
+import { JsonDecodeError, parseJson } from '../relay/JsonReader';
+import {
+  InfoBalanceResponse,
+  InfoDetailsResponse,
+  SectionsInfoCallResponse,
+  insert_Info_balance,
+  newTile,
+  nextTileToAskBalance,
+  process_Details,
+} from '../relay/processors/BalanceTiles';
+import {
+  ColoumnChartResponse,
+  SectionsChartResponse,
+  store_Sections_chart_data,
+  store_Sections_coloumn_chart_data,
+} from '../relay/processors/ChartSection';
+import {
+  SectionCalls,
+  groupSections,
+  inset_Groups_Sections,
+  splitSections,
+} from '../relay/processors/Dashboard';
+import {
+  SectionsTableResponse,
+  store_Sections_data,
+  store_Sections_data_totals,
+  store_Sections_header,
+} from '../relay/processors/TableSection';
+
+/** The requests the walk sends, bound by the owner to its channel and session. */
+export interface WalkSender {
+  callSectionsDetails(section: Sections): void;
+  callSectionRTD(id: string): void;
+  callSectionBalanceRTD(value: string): void;
+}
+
+export interface WalkOptions {
+  sender: WalkSender;
+  /** Tables emptied (not awaited) when the sections reply arrives, in this order. */
+  tablesToEmpty: readonly TableName[];
+  /** Row number of the first stored table row. */
+  firstRowId: number;
+  /** Row number of the first stored chart row. */
+  firstRowSecId: number;
+}
+
+/** One balance section's figure list, kept with the section it answers. */
+export interface KeptFigureList {
+  reply: SectionsInfoCallResponse;
+  section: Sections;
+}
+
+/** What the walk waits for next. */
+export type WalkStep = 10 | 11 | 12 | 13 | 14 | 15 | 'done';
+
+function secidOf(section: Sections): number {
+  if (section.secid === null) throw new RangeError('section without id');
+  return section.secid;
+}
+
+export class DashboardWalk {
+  step: WalkStep = 10;
+
+  sections_stored: Sections[] | null = null;
+  sections_Info: Sections[] | null = null;
+  sections_Charts: Sections[] | null = null;
+  processedSections = 0;
+  rowId: number;
+  processedSectionsInfo = 0;
+  SectionsInfoList: KeptFigureList[] = [];
+  processedRTDListIndex = 0;
+  processedRTDIndex = 0;
+  InfoSectionsToSaveList: InfoSections[] = [];
+  processedInfoBalance = 0;
+  processedChartSection = 0;
+  rowSecId: number;
+
+  constructor(private readonly options: WalkOptions) {
+    this.rowId = options.firstRowId;
+    this.rowSecId = options.firstRowSecId;
+  }
+
+  /**
+   * Handles the reply the walk waits for. Returns the step now awaited, 'done' when the
+   * walk has nothing more to fetch. A reply that cannot be used throws.
+   */
+  handle(text: string): WalkStep {
+    switch (this.step) {
+      case 10:
+        this.onSections(text);
+        break;
+      case 11:
+        this.onTable(text);
+        break;
+      case 12:
+        this.onFigureList(text);
+        break;
+      case 13:
+        this.onFigureDetails(text);
+        break;
+      case 14:
+        this.onFigureBalance(text);
+        break;
+      case 15:
+        this.onChart(text);
+        break;
+      case 'done':
+        throw new Error('the dashboard walk has ended');
+    }
+    return this.step;
+  }
+
+  private get send(): WalkSender {
+    return this.options.sender;
+  }
+
+  // Step 10 ------------------------------------------------------------------------------
+
+  private onSections(text: string): void {
+    for (const table of this.options.tablesToEmpty) {
+      fireAndForget(DB.deleteTable(table), `emptying ${table}`);
+    }
+    this.processedSections = 0;
+    this.processedSectionsInfo = 0;
+    this.processedRTDListIndex = 0;
+    this.processedRTDIndex = 0;
+    this.processedChartSection = 0;
+    this.rowId = this.options.firstRowId;
+
+    const sections = SectionCalls.fromJson(parseJson(text)).sections();
+    if (sections.length === 0) {
+      this.step = 'done';
+      return;
+    }
+    const { tables, infos, charts } = splitSections(sections);
+    this.sections_stored = tables;
+    this.sections_Info = infos;
+    this.sections_Charts = charts;
+    inset_Groups_Sections(groupSections(sections));
+    this.afterSectionsOrTables();
+  }
+
+  // Table phase --------------------------------------------------------------------------
+
+  private afterSectionsOrTables(): void {
+    const tables = this.sections_stored ?? [];
+    if (this.processedSections < tables.length) {
+      this.step = 11;
+      this.send.callSectionsDetails(tables[this.processedSections]);
+      return;
+    }
+    const infos = this.sections_Info ?? [];
+    if (infos.length > 0) {
+      this.step = 12;
+      this.SectionsInfoList = [];
+      this.send.callSectionsDetails(infos[0]);
+      return;
+    }
+    this.startCharts();
+  }
+
+  private onTable(text: string): void {
+    const reply = SectionsTableResponse.fromJson(parseJson(text));
+    const first = reply.message?.first();
+    if (!first) throw new JsonDecodeError('table reply without result');
+    const tables = this.sections_stored ?? [];
+    const section = tables[this.processedSections];
+    if (!section) throw new RangeError('no table section at this position');
+    const headers: TableHeader[] = [];
+    store_Sections_header(reply, headers);
+    for (const row of first.DATA) {
+      store_Sections_data(row, headers, this.processedSections, this.rowId, tables);
+      this.rowId++;
+    }
+    if (first.totals) {
+      store_Sections_data_totals(secidOf(section), tables, first.totals, globals.type_chart);
+    }
+    this.processedSections++;
+    this.afterSectionsOrTables();
+  }
+
+  // Balance phase ------------------------------------------------------------------------
+
+  private onFigureList(text: string): void {
+    const reply = SectionsInfoCallResponse.fromJson(parseJson(text));
+    const infos = this.sections_Info ?? [];
+    const section = infos[this.processedSectionsInfo];
+    if (!section) throw new RangeError('no balance section at this position');
+    if (reply.message?.result && reply.message.result.length > 0) {
+      this.SectionsInfoList.push({ reply, section });
+    }
+    this.processedSectionsInfo++;
+    if (this.processedSectionsInfo < infos.length) {
+      this.step = 12;
+      this.send.callSectionsDetails(infos[this.processedSectionsInfo]);
+      return;
+    }
+    if (this.SectionsInfoList.length === 0) {
+      this.startCharts();
+      return;
+    }
+    this.step = 13;
+    this.processedRTDListIndex = 0;
+    this.processedRTDIndex = 0;
+    this.InfoSectionsToSaveList = [];
+    this.describeCurrentFigure();
+  }
+
+  /** The figure ids of the kept list being described; a list without ids throws. */
+  private currentFigureIds(): { value: string | null }[] {
+    const kept = this.SectionsInfoList[this.processedRTDListIndex];
+    const ids = kept?.reply.message?.first()?.rtdids;
+    if (!ids) throw new RangeError('figure list without ids');
+    return ids;
+  }
+
+  private describeCurrentFigure(): void {
+    const ids = this.currentFigureIds();
+    const id = ids[this.processedRTDIndex];
+    if (!id) throw new RangeError('no figure id at this position');
+    const kept = this.SectionsInfoList[this.processedRTDListIndex];
+    this.InfoSectionsToSaveList.push(newTile(this.processedRTDIndex, secidOf(kept.section)));
+    this.send.callSectionRTD(`${id.value}`);
+  }
+
+  private onFigureDetails(text: string): void {
+    const reply = InfoDetailsResponse.fromJson(parseJson(text));
+    process_Details(this.InfoSectionsToSaveList, reply);
+    this.processedRTDIndex++;
+    if (this.processedRTDIndex < this.currentFigureIds().length) {
+      this.describeCurrentFigure();
+      return;
+    }
+    if (this.processedRTDListIndex + 1 < this.SectionsInfoList.length) {
+      this.processedRTDListIndex++;
+      this.processedRTDIndex = 0;
+      this.describeCurrentFigure();
+      return;
+    }
+    this.askBalanceFrom(0);
+  }
+
+  /** Asks for the balance of the next described tile from position `from`, or moves on. */
+  private askBalanceFrom(from: number): void {
+    const k = nextTileToAskBalance(this.InfoSectionsToSaveList, from);
+    if (k < 0) {
+      this.startCharts();
+      return;
+    }
+    this.step = 14;
+    this.processedInfoBalance = k;
+    this.send.callSectionBalanceRTD(`${this.InfoSectionsToSaveList[k].info_Id}`);
+  }
+
+  private onFigureBalance(text: string): void {
+    const reply = InfoBalanceResponse.fromJson(parseJson(text));
+    insert_Info_balance(reply, this.InfoSectionsToSaveList, this.processedInfoBalance);
+    this.askBalanceFrom(this.processedInfoBalance + 1);
+  }
+
+  // Chart phase --------------------------------------------------------------------------
+
+  private startCharts(): void {
+    this.processedChartSection = 0;
+    const charts = this.sections_Charts ?? [];
+    if (charts.length === 0) {
+      this.step = 'done';
+      return;
+    }
+    this.step = 15;
+    this.send.callSectionsDetails(charts[0]);
+  }
+
+  private onChart(text: string): void {
+    const charts = this.sections_Charts ?? [];
+    const section = charts[this.processedChartSection];
+    if (!section) throw new RangeError('no chart section at this position');
+    const json = parseJson(text);
+    const reply = SectionsChartResponse.fromJson(json);
+    const first = reply.message?.first();
+    if (!first) throw new JsonDecodeError('chart reply without result');
+    if (first.Type === globals.chartColoumn) {
+      const columns = ColoumnChartResponse.fromJson(json).message?.first();
+      if (!columns) throw new JsonDecodeError('column chart reply without result');
+      for (const point of columns.data) {
+        store_Sections_coloumn_chart_data(
+          point,
+          columns.seriesfields,
+          this.processedChartSection,
+          this.rowSecId,
+          charts,
+          globals.chartColoumn,
+          columns.catfiels,
+        );
+        this.rowSecId++;
+      }
+    } else {
+      const header = new TableHeader(first.Name ?? '', first.Value ?? '', 0, 0.0);
+      for (const point of first.data) {
+        store_Sections_chart_data(
+          point,
+          header,
+          this.processedChartSection,
+          this.rowSecId,
+          charts,
+          `${first.Type}`,
+        );
+        this.rowSecId++;
+      }
+    }
+    if (first.totals) {
+      store_Sections_data_totals(secidOf(section), charts, first.totals, globals.type_chart);
+    }
+    this.processedChartSection++;
+    if (this.processedChartSection < charts.length) {
+      this.step = 15;
+      this.send.callSectionsDetails(charts[this.processedChartSection]);
+      return;
+    }
+    this.step = 'done';
+  }
+}

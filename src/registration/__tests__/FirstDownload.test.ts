@@ -1,0 +1,423 @@
+import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
+import { DB } from '../../foundation/DB';
+import { globals } from '../../foundation/globals';
+import { Account } from '../../foundation/records/Account';
+import { ChartRow } from '../../foundation/records/ChartRow';
+import { DashBoardGroup } from '../../foundation/records/DashBoardGroup';
+import { DashBoardRow } from '../../foundation/records/DashBoardRow';
+import { InfoSections } from '../../foundation/records/InfoSections';
+import { Reports } from '../../foundation/records/Reports';
+import { Sections } from '../../foundation/records/Sections';
+import { TotalsDash } from '../../foundation/records/TotalsDash';
+import { SettingActivity } from '../SettingActivity';
+import { startRelaySim, type FirstDownloadStep, type RelaySim } from '../../../tools/relay-sim';
+import {
+  formReady,
+  openSettingsScreen,
+  registeredPhone,
+  until,
+  type Screen,
+} from './downloadHarness';
+
+const en = AppLocalizations.loaded(localeOf('en', 'US'));
+let sim: RelaySim;
+let screen: Screen | null = null;
+
+beforeAll(async () => {
+  sim = await startRelaySim();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  sim.script.reset();
+  sim.clearRecords();
+  await registeredPhone(sim);
+});
+afterEach(() => {
+  screen?.close();
+  screen = null;
+});
+
+/** Each command as method, with its first path segment or parameter where it matters. */
+function wire(): string[] {
+  return sim.received
+    .filter((e) => e.relay === 'company')
+    .map((e) => {
+      if (e.kind === 'find') return 'clientId';
+      const p = e.parameters?.[0];
+      if (e.method === 'BranchesGetBranchList' || e.method === 'Report') {
+        return `${e.method}/${e.args?.[0]}`;
+      }
+      if (e.method === 'SetLanguage') return `SetLanguage/${e.args?.[0]}`;
+      return p === undefined ? `${e.method}` : `${e.method}:${p}`;
+    });
+}
+
+async function signIn(s: Screen, user = 'admin', password = 'Admin-123'): Promise<void> {
+  await formReady();
+  s.download.signIn(user, password);
+}
+
+async function downloadToHome(): Promise<Screen> {
+  const s = await openSettingsScreen();
+  screen = s;
+  await signIn(s);
+  await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+  await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
+  return s;
+}
+
+const afterLogin = [
+  'initialize',
+  'CurrentSessionGetInfo',
+  'SetLanguage/en',
+  'DashboardAccounts',
+  'CashAccounts',
+  'SalesAccounts',
+  'BanksAccounts',
+  'Report/21',
+  'Dashboardsections',
+  'DashboardExecuteSec:101',
+  'DashboardExecuteSec:106',
+  'DashboardExecuteSec:107',
+  'DashboardExecuteSec:103',
+  'DashboardRTDGetDetail:RTD-SALES',
+  'DashboardRTDGetDetail:RTD-CASH',
+  'DashboardRTDGetDetail:RTD-BANK',
+  'DashboardRTDExecute:17',
+  'DashboardRTDExecute:15',
+  'DashboardRTDExecute:16',
+  'DashboardExecuteSec:102',
+  'DashboardExecuteSec:104',
+  'DashboardExecuteSec:105',
+  'ReportMenu',
+  'CloseSession',
+];
+
+describe('first download, main road', () => {
+  it('sends the step table in order and ends on the home page as its only page', async () => {
+    const s = await downloadToHome();
+    expect(wire()).toEqual([
+      'clientId',
+      'CompanyGetlist',
+      'BranchesGetBranchList/1',
+      ...afterLogin,
+    ]);
+    expect(s.pages()).toEqual(['CachedAccounts']);
+    expect(s.dialogs()).toEqual([]);
+    expect(globals.isFirstSettings).toBe(false);
+    expect(globals.isLoadData).toBe(true);
+    expect(globals.sessioId).toBe('');
+    expect(sim.server.openSessions).toEqual([]);
+    // Every session command carried the session the server opened.
+    const sessions = new Set(
+      sim.received.filter((e) => e.sessionid !== undefined).map((e) => e.sessionid),
+    );
+    expect(sessions.size).toBe(1);
+    expect(SettingActivity.processedSections).toBe(2);
+  });
+
+  it('leaves exactly the downloaded rows in every cache table', async () => {
+    await downloadToHome();
+    const strip = (rows: Record<string, unknown>[], key: string) =>
+      rows.map((r) => {
+        const { [key]: _drop, ...rest } = r;
+        return rest;
+      });
+    expect(await DB.query(DashBoardGroup.table)).toEqual([
+      { group_ID: 1, group_Name: 'Sales' },
+      { group_ID: 2, group_Name: 'Cash' },
+      { group_ID: 3, group_Name: 'Performance' },
+    ]);
+    expect((await DB.query(Sections.table)).map((r) => [r.secid, r.group_key, r.type_id])).toEqual([
+      [101, 1, 1],
+      [102, 1, 2],
+      [103, 2, 3],
+      [104, 2, 2],
+      [105, 3, 2],
+      [106, 2, 1],
+      [107, 1, 3],
+    ]);
+    const cells = strip(await DB.query(DashBoardRow.table), 'id');
+    // Section 101: three rows of Code, Name, Amount (the hidden and the operation columns give none).
+    expect(cells.filter((c) => c.section_ID === 101)).toEqual([
+      { section_ID: 101, row_ID: 1, col_Name: 'Code', col_value: 'C001' },
+      { section_ID: 101, row_ID: 1, col_Name: 'Name', col_value: 'Customer A' },
+      { section_ID: 101, row_ID: 1, col_Name: 'Amount', col_value: 10 },
+      { section_ID: 101, row_ID: 2, col_Name: 'Code', col_value: 'C002' },
+      { section_ID: 101, row_ID: 2, col_Name: 'Name', col_value: 'عميل ب' },
+      { section_ID: 101, row_ID: 2, col_Name: 'Amount', col_value: 12.5 },
+      { section_ID: 101, row_ID: 3, col_Name: 'Code', col_value: 'C003' },
+      { section_ID: 101, row_ID: 3, col_Name: 'Name', col_value: 'Customer C' },
+      { section_ID: 101, row_ID: 3, col_Name: 'Amount', col_value: 1500 },
+    ]);
+    // The second table section goes on numbering rows after the first.
+    const rows106 = [...new Set(cells.filter((c) => c.section_ID === 106).map((c) => c.row_ID))];
+    expect(rows106[0]).toBe(4);
+    expect(strip(await DB.query(InfoSections.table), 'ID')).toEqual([
+      {
+        info_Id: 17,
+        info_Name: 'Sales today',
+        info_color: '#ff9800',
+        info_color_dec: 16750592,
+        info_type: 'sales',
+        info_sec_Id: 107,
+        info_balance: 4250.5,
+      },
+      {
+        info_Id: 15,
+        info_Name: 'Cash',
+        info_color: '#1565c0',
+        info_color_dec: 255,
+        info_type: 'balance',
+        info_sec_Id: 103,
+        info_balance: 12.75,
+      },
+      {
+        info_Id: 16,
+        info_Name: 'Banks',
+        info_color: '#2e7d32',
+        info_color_dec: 3046706,
+        info_type: 'balance',
+        info_sec_Id: 103,
+        info_balance: 98000,
+      },
+    ]);
+    const charts = strip(await DB.query(ChartRow.table), 'id');
+    expect(charts.filter((c) => c.section_ID === 102).slice(0, 2)).toEqual([
+      {
+        section_ID: 102,
+        row_ID: 1,
+        col_Name: 'month',
+        col_value: 'Jan',
+        col_type: 2,
+        chart_type: 'pie',
+      },
+      {
+        section_ID: 102,
+        row_ID: 1,
+        col_Name: 'amount',
+        col_value: 10,
+        col_type: 3,
+        chart_type: 'pie',
+      },
+    ]);
+    // Chart rows are numbered on across chart sections: 3 pie, 3 bar, 2 column points.
+    expect([...new Set(charts.map((c) => c.row_ID))]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(charts.filter((c) => c.section_ID === 105).map((c) => [c.col_Name, c.col_type])).toEqual(
+      [
+        // Column names that read as numbers come back as numbers (STRING columns).
+        ['branch', 3],
+        [2024, 2],
+        [2023, 2],
+        [2023, 2],
+        ['branch', 3],
+        [2024, 2],
+      ],
+    );
+    const totals = strip(await DB.query(TotalsDash.table), 'id');
+    expect(totals.filter((t) => t.section_ID === 101)).toEqual([
+      { section_ID: 101, row_ID: 0, col_Name: 'Total', col_value: 250, col_type: 2 },
+      { section_ID: 101, row_ID: 1, col_Name: 'Count', col_value: 3, col_type: 2 },
+      { section_ID: 101, row_ID: 2, col_Name: 'Average', col_value: 507.5, col_type: 2 },
+    ]);
+    expect(
+      (await DB.query(Reports.table)).map((r) => [r.value, r.menu_Id, r.level, r.Acc_Save]),
+    ).toEqual([
+      [101, 100, 0, 1],
+      [102, 100, 0, 0],
+      [103, 102, 1, 0],
+      [104, 102, 1, 0],
+      [105, 104, 2, 1],
+      [106, 104, 2, 0],
+      [201, 200, 0, 0],
+      [202, 200, 0, 1],
+    ]);
+    // Followed at first: the dashboard, cash, sales and bank ids, each once.
+    const accounts = await DB.query(Account.table);
+    expect(accounts.map((a) => [a.Acc_ID, a.Acc_Save]).sort()).toEqual([
+      [12, 1],
+      [15, 1],
+      [20, 1],
+      [30, 1],
+      [31, 1],
+      [50, 1],
+    ]);
+  });
+
+  it('cloud mode: no branch request, the form at once, cloud sign-in', async () => {
+    await registeredPhone(sim, true);
+    const s = await openSettingsScreen();
+    screen = s;
+    await formReady();
+    expect(SettingActivity.messageId).toBe(1);
+    expect(wire()).toEqual(['clientId', 'CloudGetBasicAccountInfo']);
+    s.download.signIn('admin', 'Admin-123');
+    await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+    expect(wire().slice(2, 3)).toEqual(['initializecloud']);
+    const open = sim.received.find((e) => e.method === 'initializecloud');
+    expect(open?.url?.endsWith('/15')).toBe(true);
+  });
+
+  it('a company change asks for its branches once and picks the saved or first branch', async () => {
+    const s = await openSettingsScreen();
+    screen = s;
+    await formReady();
+    const second = SettingActivity.companiesList![1];
+    s.download.changeCompany(second);
+    // Locked while the branch list is awaited: a second change sends nothing.
+    s.download.changeCompany(SettingActivity.companiesList![0]);
+    await formReady();
+    expect(wire().filter((w) => w.startsWith('Branches'))).toEqual([
+      'BranchesGetBranchList/1',
+      'BranchesGetBranchList/2',
+    ]);
+    expect(SettingActivity._currentComp).toBe(second);
+    expect(SettingActivity._currentBranch?.branch_id).toBe(3);
+  });
+});
+
+describe('first download, refused sign-in', () => {
+  const refusal = (value?: string) =>
+    JSON.stringify({
+      result: [{ errorcode: 1, session: '', result: 'Error', ...(value ? { value } : {}) }],
+    });
+
+  it.each([
+    ['"Error" with the server text', refusal('Wrong password'), 'Wrong password'],
+    ['"Error" without a text', refusal(), en.text('invalid_info')],
+    [
+      'another result',
+      JSON.stringify({ result: [{ errorcode: 0, session: 'x', result: 'Locked' }] }),
+      en.text('invalid_info'),
+    ],
+  ])('%s: the toast, the screen stays, and a second sign-in goes out', async (_c, reply, toast) => {
+    sim.script.replyMessage('initialize', reply);
+    const s = await openSettingsScreen();
+    screen = s;
+    await signIn(s);
+    await until(() => s.toasts.length > 0, 3000, 'the toast');
+    expect(s.toasts).toEqual([toast]);
+    expect(s.pages()).toEqual(['/', 'MySetting']);
+    expect(s.dialogs()).toEqual([]);
+    expect(s.download.isBusy).toBe(false);
+    s.download.signIn('admin', 'Admin-123');
+    await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+    expect(wire().filter((w) => w === 'initialize')).toHaveLength(2);
+  });
+
+  it('a relay error reply shows its text; one without a text fails the step', async () => {
+    sim.script.error('initialize', 'Server busy');
+    const s = await openSettingsScreen();
+    screen = s;
+    await signIn(s);
+    await until(() => s.toasts.length > 0, 3000, 'the toast');
+    expect(s.toasts).toEqual(['Server busy']);
+    expect(s.pages()).toEqual(['/', 'MySetting']);
+  });
+});
+
+describe('first download, failures', () => {
+  it.each([
+    ['first visit: the home page replaces the screen', true, ['/', 'CachedAccounts']],
+    ['later visit: the home page is the only page', false, ['CachedAccounts']],
+  ])('empty client id, %s', async (_c, first, pages) => {
+    globals.isFirstSettings = first;
+    sim.script.emptyClientId();
+    const s = await openSettingsScreen();
+    screen = s;
+    await until(() => s.pages().includes('CachedAccounts'), 3000, 'the home page');
+    expect(s.pages()).toEqual(pages);
+    expect(s.toasts).toEqual([en.text('ensure_online')]);
+    expect(globals.offlineCount).toBe(1);
+    expect(globals.isFirstSettings).toBe(false);
+    await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
+  });
+
+  const steps: FirstDownloadStep[] = [
+    'clientId',
+    'companies',
+    'branches',
+    'openSession',
+    'sessionInfo',
+    'language',
+    'dashboardAccounts',
+    'cashAccounts',
+    'salesAccounts',
+    'bankAccounts',
+    'accountsReport',
+    'dashboardSections',
+    'tableSection',
+    'tileSection',
+    'tileDetail',
+    'tileBalance',
+    'chartSection',
+    'reportMenu',
+  ];
+  const beforeCacheWrites = new Set(steps.slice(0, steps.indexOf('accountsReport')));
+  const cases = steps.flatMap((step) =>
+    (['error', 'drop', 'silence'] as const)
+      // A relay error at sign-in is shown as the server's text (see above); the language
+      // answer is not read (below).
+      .filter((mode) => !(['openSession', 'language'].includes(step) && mode === 'error'))
+      .map((mode) => [step, mode] as const),
+  );
+
+  it.each(cases)(
+    '%s answered by %s: "error_occurs", home only, session and socket closed',
+    async (step, mode) => {
+      // An earlier download's cache, which a failure before the account phase must keep.
+      await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+      sim.script.failStep(step, mode);
+      const s = await openSettingsScreen();
+      screen = s;
+      if (!['clientId', 'companies', 'branches'].includes(step)) await signIn(s);
+      await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+      expect(s.toasts).toEqual([en.text('error_occurs')]);
+      expect(s.pages()).toEqual(['CachedAccounts']);
+      expect(s.dialogs()).toEqual([]);
+      await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
+      await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
+      if (beforeCacheWrites.has(step)) {
+        expect(await DB.query(DashBoardGroup.table)).toEqual([
+          { group_ID: 9, group_Name: 'Old group' },
+        ]);
+      }
+      // Nothing is handled once the conversation has stopped.
+      const sent = sim.received.length;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sim.received.length).toBe(sent);
+    },
+  );
+
+  it('an error reply to the language is not read: the download goes on', async () => {
+    sim.script.failStep('language', 'error');
+    const s = await downloadToHome();
+    expect(s.toasts).toEqual([]);
+    expect(wire()).toContain('ReportMenu');
+  });
+
+  it('an empty accounts report empties the dashboard and menu and asks for the menu only', async () => {
+    await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+    sim.script.failStep('accountsReport', 'empty');
+    await downloadToHome();
+    const sent = wire();
+    expect(sent.slice(sent.indexOf('Report/21') + 1)).toEqual(['ReportMenu', 'CloseSession']);
+    expect(await DB.query(DashBoardGroup.table)).toEqual([]);
+    expect((await DB.query(Reports.table)).length).toBe(8);
+  });
+
+  it('leaving the screen mid-download stops the conversation and closes session and socket', async () => {
+    sim.script.silence('DashboardExecuteSec', { delayMs: 0 });
+    const s = await openSettingsScreen();
+    screen = s;
+    await signIn(s);
+    await until(() => wire().includes('DashboardExecuteSec:101'), 5000, 'the walk');
+    s.download.dispose();
+    await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
+    expect(sim.server.openSessions).toEqual([]);
+    expect(s.dialogs()).toEqual([]);
+    expect(wire().slice(-1)).toEqual(['CloseSession']);
+  });
+});
