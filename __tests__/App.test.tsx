@@ -11,8 +11,9 @@ import { installPlatform } from '../src/platform/services';
 import { resetGlobals } from '../test/resetGlobals';
 import { resetTestPlatform } from '../test/testPlatform';
 
-const EN_TITLE = 'Korvel Reports';
-const AR_TITLE = 'كورفل للتقارير';
+// The home page is another screen's business: these tests look at the shell only.
+const shell = () => screen.findByTestId('app-shell');
+const shellLanguage = () => globals.specificLocalizationDelegate?.locale.languageCode;
 
 let p: ReturnType<typeof resetTestPlatform>;
 let log: jest.SpyInstance;
@@ -40,18 +41,26 @@ function direction(): string | undefined {
 
 describe('start-up language', () => {
   it.each([
-    ['ar_EG', {}, AR_TITLE, 'ar', 'rtl'],
-    ['ar-EG', {}, AR_TITLE, 'ar', 'rtl'],
-    ['fr_FR', {}, EN_TITLE, 'en', 'ltr'],
-    ['en_US', { lang: 'ar' }, AR_TITLE, 'ar', 'rtl'],
-    ['ar_EG', { lang: 'en' }, EN_TITLE, 'en', 'ltr'],
-  ])('phone %s with %j stored shows %s', async (locale, stored, title, lang, dir) => {
+    ['ar_EG', {}, 'ar', 'rtl'],
+    ['ar-EG', {}, 'ar', 'rtl'],
+    ['fr_FR', {}, 'en', 'ltr'],
+    ['en_US', { lang: 'ar' }, 'ar', 'rtl'],
+    ['ar_EG', { lang: 'en' }, 'en', 'ltr'],
+  ])('phone %s with %j stored speaks %s, laid out %s', async (locale, stored, lang, dir) => {
     p.localeName.value = locale;
     for (const [k, v] of Object.entries(stored)) p.settings.data.set(k, v);
     await render(<MyApp />);
-    await screen.findByText(title);
+    await shell();
     expect(globals.lang).toBe(lang);
     expect(direction()).toBe(dir);
+  });
+
+  it('a French phone reads "fr" and ends in English', async () => {
+    p.localeName.value = 'fr_FR';
+    await render(<MyApp />);
+    await shell();
+    expect(shellLanguage()).toBe('fr');
+    expect(globals.lang).toBe('en');
   });
 
   it('falls back to the phone language when the store cannot be read', async () => {
@@ -62,7 +71,8 @@ describe('start-up language', () => {
       },
     });
     await render(<MyApp />);
-    await screen.findByText(AR_TITLE);
+    await shell();
+    expect(globals.lang).toBe('ar');
     expect(warn).toHaveBeenCalledWith(
       expect.stringContaining('settings store could not be opened'),
     );
@@ -78,7 +88,7 @@ describe('start-up language', () => {
       },
     });
     await render(<MyApp />);
-    await screen.findByText(EN_TITLE);
+    await shell();
     expect(globals.lang).toBe('en');
   });
 });
@@ -98,10 +108,10 @@ describe('start-up order', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.queryByText(EN_TITLE)).toBeNull();
+    expect(screen.queryByTestId('app-shell')).toBeNull();
     expect(globals.password).toBe('');
     await act(async () => release());
-    await screen.findByText(EN_TITLE);
+    await shell();
     expect(globals.password).toBe('pw');
   });
 });
@@ -109,7 +119,7 @@ describe('start-up order', () => {
 describe('after start-up', () => {
   it('records a return to the foreground and keeps the shell on screen', async () => {
     await render(<MyApp />);
-    await screen.findByText(EN_TITLE);
+    await shell();
     expect(globals.isLoadData).toBe(false);
     await act(async () => {
       p.lifecycle.fire('inactive');
@@ -122,29 +132,30 @@ describe('after start-up', () => {
       'app in resumed',
     ]);
     expect(globals.isLoadData).toBe(true);
-    expect(screen.getByText(EN_TITLE)).toBeTruthy();
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
   });
 
   it('follows a language change that was stored before the callback is called', async () => {
     await render(<MyApp />);
-    await screen.findByText(EN_TITLE);
+    await shell();
     await act(async () => {
       globals.lang = 'ar';
       PrefCalls.saveLang();
       LocaleHelper.helper.onLocaleChanged?.(localeOf(globals.lang));
     });
-    await screen.findByText(AR_TITLE);
     await waitFor(() => expect(direction()).toBe('rtl'));
-    expect(globals.specificLocalizationDelegate?.locale.languageCode).toBe('ar');
+    expect(shellLanguage()).toBe('ar');
+    expect(globals.lang).toBe('ar');
   });
 
   it('a locale passed without storing it lasts only until the language is read again', async () => {
     await render(<MyApp />);
-    await screen.findByText(EN_TITLE);
+    await shell();
     await act(async () => {
       LocaleHelper.helper.onLocaleChanged?.(localeOf('ar'));
     });
-    await screen.findByText(EN_TITLE);
+    await waitFor(() => expect(shellLanguage()).toBe('en'));
+    expect(direction()).toBe('ltr');
     expect(globals.lang).toBe('en');
   });
 });

@@ -49,7 +49,10 @@ export function AppShell({ delegate, home, onNavigator }: AppShellProps): React.
 
   return (
     <LocalizationsContext.Provider value={localizations}>
-      <View testID="app-shell" style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <View
+        testID={isRoot ? 'app-shell' : 'screen-shell'}
+        style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}
+      >
         <NestedNavigator home={{ build: home }} onCreate={onNavigator} />
         {isRoot ? (
           <>
