@@ -25,7 +25,8 @@ export interface DynamicTableProps {
 const HEADING_HEIGHT = 56;
 const CELL_HEIGHT = 48;
 
-function content(node: React.ReactNode, style: object): React.ReactNode {
+/** A cell's content: a text or number as one line of text in `style`, anything else as is. */
+export function cellContent(node: React.ReactNode, style: object): React.ReactNode {
   return typeof node === 'string' || typeof node === 'number' ? (
     <Text style={style} numberOfLines={1}>
       {node}
@@ -74,7 +75,7 @@ export function DynamicTable({
                   styles.transparentLine,
                 ]}
               >
-                {content(column.label, [styles.heading, { color: colours.heading }])}
+                {cellContent(column.label, [styles.heading, { color: colours.heading }])}
               </View>
               {rows.map((row, r) => (
                 <Pressable
@@ -87,7 +88,7 @@ export function DynamicTable({
                     styles.transparentLine,
                   ]}
                 >
-                  {content(row.cells[c]?.child, [styles.data, { color: colours.cell }])}
+                  {cellContent(row.cells[c]?.child, [styles.data, { color: colours.cell }])}
                 </Pressable>
               ))}
             </View>

@@ -2,9 +2,10 @@
 // colours, then the columns in equal shares of the width.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme';
+import { cellContent } from './DynamicTable';
 import {
   headingRowKey,
   isShadedRow,
@@ -22,16 +23,6 @@ export interface DynamicTable1Props {
   /** Passed by the callers; not used. */
   widths?: number[];
   dark?: boolean;
-}
-
-function content(node: React.ReactNode, style: object): React.ReactNode {
-  return typeof node === 'string' || typeof node === 'number' ? (
-    <Text style={style} numberOfLines={1}>
-      {node}
-    </Text>
-  ) : (
-    node
-  );
 }
 
 function Legend({ color }: { color: string }): React.JSX.Element {
@@ -58,7 +49,7 @@ export function DynamicTable1({
         <Legend color="transparent" />
         {columns.map((column, c) => (
           <View key={c} style={styles.cell}>
-            {content(column.label, [styles.heading, { color: colours.heading }])}
+            {cellContent(column.label, [styles.heading, { color: colours.heading }])}
           </View>
         ))}
       </View>
@@ -78,7 +69,7 @@ export function DynamicTable1({
           <Legend color={argb(legendColor(r))} />
           {columns.map((_, c) => (
             <View key={c} style={styles.cell}>
-              {content(row.cells[c]?.child, [styles.data, { color: colours.cell }])}
+              {cellContent(row.cells[c]?.child, [styles.data, { color: colours.cell }])}
             </View>
           ))}
         </Pressable>
