@@ -190,3 +190,6 @@ export function insert_control_Items(id: number, control: ControlsCategory): voi
 export async function insert_item_control(item: ItemsControl): Promise<void> {
   await DB.insert_Item_control_row(ItemsControl.table, item);
 }
+
+// The database starts the next step of the chain once a category or control row is stored.
+DB.installFollowOns({ insertCategoryControls, insert_control_Items });
