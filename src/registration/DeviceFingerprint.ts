@@ -1,4 +1,6 @@
-// The device fingerprint: the lower-case hexadecimal MD5 of the first salt piece, the Wi-Fi
+// The device fingerprint and the default device name.
+//
+// The fingerprint: the lower-case hexadecimal MD5 of the first salt piece, the Wi-Fi
 // MAC address upper-cased, and the second salt piece. Where the platform gives no real MAC
 // (browsers, and phones that answer apps with the placeholder 02:00:00:00:00:00, which
 // would give every phone the same fingerprint) the installation's own random identifier
@@ -11,6 +13,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { buildSettings } from '../foundation/buildSettings';
 import { globals } from '../foundation/globals';
+import { PrefCalls } from '../foundation/PrefCalls';
 import { platform } from '../platform/services';
 
 /** What phones without access to the hardware address answer. */
@@ -95,4 +98,26 @@ export async function settledFingerprint(): Promise<FingerprintOutcome | null> {
 /** Forgets the pending computation (a fresh process, for tests). */
 export function resetFingerprintForTests(): void {
   pending = null;
+}
+
+/** No name yet: absent, a single blank or the empty text. */
+function hasNoDeviceName(): boolean {
+  const name = globals.deviceName as string | undefined | null;
+  return name === undefined || name === null || name === ' ' || name === '';
+}
+
+/**
+ * Sets the default device name, the maker followed by the model in parentheses, when no
+ * name is set yet; a name derived earlier or typed by the user is never overwritten.
+ */
+export async function setDefaultDeviceName(): Promise<void> {
+  let candidate: string;
+  try {
+    candidate = await platform().device.model();
+  } catch {
+    return;
+  }
+  if (candidate === '' || !hasNoDeviceName()) return;
+  globals.deviceName = candidate;
+  PrefCalls.saveDeviceName();
 }

@@ -1,22 +1,509 @@
-// Placeholder of the welcome screen until the real one is in place: shows its name and
-// the localised application title.
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The welcome page: greets the user and offers the one sign-in button. Signing in is the
+// phone's biometric check, or, on a phone that holds a company and a chosen account list,
+// the stored user name and password. Then the registration link that started the
+// application is processed, an unregistered phone opens the QR scanning page, and any
+// other phone opens the home page.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { useAppLocalizations } from '../foundation/AppLocalizations';
+import { useAppLocalizations, type AppLocalizations } from '../foundation/AppLocalizations';
+import { AppShell } from '../foundation/AppShell';
+import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
+import { fireAndForget } from '../foundation/fireAndForget';
+import { globals } from '../foundation/globals';
+import { PrefCalls } from '../foundation/PrefCalls';
+import { DelayedAnimation } from '../foundation/views/DelayedAnimation';
+import { appImages } from '../foundation/views/images';
+import { route, type PageSpec } from '../platform/navigator';
+import { platform } from '../platform/services';
+import { showToast } from '../platform/toast';
+import { accountPages } from '../relay/processors/AccountPages';
+import { longToast } from '../relay/RelayDialogs';
+import { payloadOfLink } from './DeepLink';
+import { registrationPages } from './RegistrationPages';
+import './ScannBarCode';
+import { SharedFunctions } from './SharedFunctions';
+import { waitPage } from './WaitPage';
 
-export function IntroAuth(): React.JSX.Element {
-  const t = useAppLocalizations();
+const red = '#BF0000';
+const buttonRed = '#E53935';
+const loginDialogName = 'LoginDialog';
+
+function centredToast(text: string): void {
+  showToast(text, { length: 'long', gravity: 'center' });
+}
+
+/** Goes to `page` from the welcome page: above it, or in its place once it is closed. */
+function go(context: BuildContext, page: PageSpec, replace: boolean): void {
+  const n = context.navigator;
+  fireAndForget(replace ? n.pushReplacement(page) : n.push(page), 'next page');
+}
+
+/**
+ * The starting link's payload: the wait page completes the registration; an empty payload
+ * opens the home page; a text that is no invitation link is reported like a rejected one.
+ */
+export function CallprocessQR(link: string, context: BuildContext, replace = false): void {
+  const payload = payloadOfLink(link);
+  if (payload.kind === 'bad') {
+    console.warn('starting link is not an invitation link');
+    longToast(context.localizations.text('error_link'));
+    go(context, registrationPages.ScannBarCode(), replace);
+    return;
+  }
+  if (payload.kind === 'empty') {
+    go(context, accountPages.CachedAccounts(), replace);
+    return;
+  }
+  fireAndForget(
+    SharedFunctions.getDeviceFingurePrint(context).then(() =>
+      go(context, waitPage(payload.text), replace),
+    ),
+    'invitation link',
+  );
+}
+
+function LoginDialog({
+  t,
+  onSubmit,
+  onClose,
+}: {
+  t: AppLocalizations;
+  onSubmit: (user: string, password: string) => void;
+  onClose: () => void;
+}): React.JSX.Element {
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>{t.text('app_name')}</Text>
-      <Text>{t.text('welcome')}</Text>
-      <Text>IntroAuth</Text>
+    <View style={styles.barrier}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="close"
+        accessible={false}
+      />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          onPress={onClose}
+          style={styles.dialogClose}
+        >
+          <MaterialIcons name="close" size={22} color="#000000" />
+        </Pressable>
+        <Text style={styles.dialogTitle}>{t.text('sign_in')}</Text>
+        <View style={styles.fieldRow}>
+          <MaterialIcons name="account-circle" size={24} color="#757575" />
+          <TextInput
+            testID="login-user"
+            placeholder={t.text('user_name_s')}
+            accessibilityLabel={t.text('user_name_s')}
+            value={user}
+            onChangeText={setUser}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+        </View>
+        <View style={styles.fieldRow}>
+          <MaterialIcons name="lock" size={24} color="#757575" />
+          <TextInput
+            testID="login-password"
+            placeholder={t.text('password')}
+            accessibilityLabel={t.text('password')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onSubmit(user, password)}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.dialogButtonText}>{t.text('ok')}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
+/** The glow around the logo: two rings growing to a radius of 90, a pulse every 4 s. */
+function Glow({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [rings] = useState(() => [new Animated.Value(0), new Animated.Value(0)]);
+  useEffect(() => {
+    const pulse = (v: Animated.Value, lag: number) =>
+      Animated.sequence([
+        Animated.delay(lag),
+        Animated.timing(v, {
+          toValue: 1,
+          duration: 2000 - lag,
+          easing: Easing.bezier(0.4, 0, 0.2, 1),
+          useNativeDriver: false,
+        }),
+        Animated.timing(v, { toValue: 0, duration: 0, useNativeDriver: false }),
+      ]);
+    const loop = Animated.sequence([
+      Animated.delay(1000),
+      Animated.loop(
+        Animated.sequence([
+          Animated.parallel([pulse(rings[0], 0), pulse(rings[1], 500)]),
+          Animated.delay(2000),
+        ]),
+      ),
+    ]);
+    loop.start();
+    return () => loop.stop();
+  }, [rings]);
+  return (
+    <View style={styles.glow}>
+      {rings.map((v, i) => (
+        <Animated.View
+          key={i}
+          pointerEvents="none"
+          style={[
+            styles.ring,
+            {
+              opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.24, 0] }),
+              transform: [
+                { scale: v.interpolate({ inputRange: [0, 1], outputRange: [60 / 90, 1] }) },
+              ],
+            },
+          ]}
+        />
+      ))}
+      {children}
+    </View>
+  );
+}
+
+function Entrance({
+  animate,
+  delay,
+  children,
+}: {
+  animate: boolean;
+  delay: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  if (!animate) return <>{children}</>;
+  return <DelayedAnimation delay={delay}>{children}</DelayedAnimation>;
+}
+
+/**
+ * The welcome state: the starting link, the sign-in sequence and the subscriptions. Created
+ * once with the page; `redraw` asks the page to draw itself again.
+ */
+export class WelcomeState {
+  /** The text of the link that started the application, until it is used. */
+  pendingLink: string | null = null;
+  private live = true;
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(
+    private readonly outer: BuildContext,
+    /** The texts of the page's shell, as of its last build. */
+    public localizations: AppLocalizations,
+    private readonly redraw: () => void,
+  ) {}
+
+  private t(): AppLocalizations {
+    return this.localizations;
+  }
+
+  /** After every build: the texts of this build, and the page's context for the link. */
+  built(localizations: AppLocalizations): void {
+    this.localizations = localizations;
+    IntroAuth.Currentcontext = this.outer;
+  }
+
+  start(): void {
+    this.live = true;
+    fireAndForget(this.initPlatformStateForUriUniLinks(), 'starting link');
+    fireAndForget(this.getCredential(), 'stored settings');
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.unsubscribe.splice(0).forEach((u) => u());
+    globals.isFirst = false;
+    this.pendingLink = null;
+  }
+
+  async initPlatformStateForUriUniLinks(): Promise<void> {
+    // Links that arrive while the application runs only redraw the page.
+    const links = platform().deepLinks;
+    const onLink = (): void => {
+      if (this.live) this.redraw();
+    };
+    this.unsubscribe.push(links.subscribe(onLink), links.subscribe(onLink));
+    try {
+      const initial = await links.getInitialLink();
+      if (initial !== null && initial !== '' && this.live) this.pendingLink = initial;
+    } catch {
+      this.pendingLink = null;
+    }
+    if (this.live) this.redraw();
+  }
+
+  async getCredential(): Promise<void> {
+    await PrefCalls.init();
+    PrefCalls.loadSetting();
+    if (globals.isSavedAccounts && globals.currentCompanyId !== -1) {
+      IntroAuth.loadAccounts(this.outer);
+    }
+  }
+
+  async _authenticate(): Promise<void> {
+    this.redraw();
+    let passed: boolean;
+    try {
+      passed = await platform().biometrics.authenticate(this.t().text('scan_finger'));
+    } catch {
+      console.warn('biometric check failed unexpectedly');
+      return;
+    }
+    if (!this.live) return;
+    if (passed) this.openNext(false);
+    else this.showDialogLogin();
+  }
+
+  showDialogLogin(): void {
+    if (globals.isSavedAccounts && globals.currentCompanyId !== -1) {
+      const root = this.outer.rootNavigator;
+      const t = this.t();
+      fireAndForget(
+        root.push(
+          route(
+            loginDialogName,
+            () => (
+              <LoginDialog
+                t={t}
+                onSubmit={(user, password) => this._callAuthComp(user, password)}
+                onClose={() => this.closeLoginDialog()}
+              />
+            ),
+            { opaque: false },
+          ),
+        ),
+        'sign-in dialog',
+      );
+      return;
+    }
+    // Nothing to ask for: the welcome page gives way to the next page.
+    this.openNext(true);
+  }
+
+  private closeLoginDialog(): void {
+    const root = this.outer.rootNavigator;
+    if (root.top.name === loginDialogName) root.pop();
+  }
+
+  _callAuthComp(user: string, password: string): void {
+    if (user === '' || password === '') {
+      centredToast(this.t().text('fill_info'));
+      return;
+    }
+    // Exact comparison: letter case counts and nothing is trimmed.
+    if (user === globals.user && password === globals.password) {
+      this.closeLoginDialog();
+      this.openNext(false);
+      return;
+    }
+    centredToast(this.t().text('invalid_info'));
+  }
+
+  /** Moves on after a successful sign-in (`replace`: the welcome page is closed first). */
+  openNext(replace: boolean): void {
+    globals.isFirst = false;
+    const context = IntroAuth.Currentcontext ?? this.outer;
+    const link = this.pendingLink;
+    if (link !== null) {
+      CallprocessQR(link, context, replace);
+      this.pendingLink = null;
+      return;
+    }
+    if (globals.toClientname === '') go(context, registrationPages.ScannBarCode(), replace);
+    else go(context, accountPages.CachedAccounts(), replace);
+  }
+}
+
+function WelcomePage({ outer }: { outer: BuildContext }): React.JSX.Element {
+  const t = useAppLocalizations();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new WelcomeState(outer, t, redraw));
+  const [press] = useState(() => new Animated.Value(0));
+
+  useEffect(() => state.built(t));
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const animateIn = useCallback(
+    (to: number) =>
+      Animated.timing(press, {
+        toValue: to,
+        duration: 200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(),
+    [press],
+  );
+
+  const entrance = globals.isFirstStartUp === undefined || globals.isFirstStartUp === true;
+  const scale = press.interpolate({ inputRange: [0, 0.1], outputRange: [1, 0.9] });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 30 }} />
+        <Glow>
+          <View style={styles.logoCircle}>
+            <Image
+              source={appImages['images/korvellogo.png']}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </View>
+        </Glow>
+        <Entrance animate={entrance} delay={1000}>
+          <Text style={styles.title}>{t.text('welcome')}</Text>
+        </Entrance>
+        <Entrance animate={entrance} delay={2000}>
+          <Text style={styles.title}>{t.text('korvel_Systems')}</Text>
+        </Entrance>
+        <View style={{ height: 90 }} />
+        <Entrance animate={entrance} delay={3000}>
+          <Text style={styles.subtitle}>{t.text('customer_services')}</Text>
+        </Entrance>
+        <Entrance animate={entrance} delay={3000}>
+          <Text style={styles.subtitle}>{t.text('access_accounts')}</Text>
+        </Entrance>
+        <View style={{ height: 70 }} />
+        <Entrance animate={entrance} delay={4000}>
+          <Pressable
+            accessibilityRole="button"
+            onPressIn={() => animateIn(0.1)}
+            onPressOut={() => animateIn(0)}
+            onPress={() => fireAndForget(state._authenticate(), 'sign-in')}
+          >
+            <Animated.View style={[styles.button, { transform: [{ scale }] }]}>
+              <Text style={styles.buttonText}>{t.text('sign_in')}</Text>
+            </Animated.View>
+          </Pressable>
+        </Entrance>
+        <View style={{ height: 50 }} />
+        <Entrance animate={entrance} delay={5000}>
+          <Text style={styles.dots}>..</Text>
+        </Entrance>
+      </ScrollView>
+    </View>
+  );
+}
+
+export function IntroAuth(): React.JSX.Element {
+  // Navigation from the page acts on the navigator that holds it (the root shell's).
+  const outer = useBuildContext();
+  return (
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <WelcomePage outer={outer} />}
+    />
+  );
+}
+
+/** The welcome page's own context, stored at every build. */
+IntroAuth.Currentcontext = null as BuildContext | null;
+
+/**
+ * The start-up refresh of the stored accounts, started on a phone that follows accounts of
+ * a chosen company. Its module installs itself here; until then nothing is refreshed.
+ */
+IntroAuth.loadAccounts = (_context: BuildContext): void => undefined;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: red },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 20 },
+  glow: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    backgroundColor: '#FFFFFF',
+  },
+  logoCircle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: '#F5F5F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  logo: { width: 110, height: 110 },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 35, textAlign: 'center' },
+  subtitle: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  button: {
+    width: 270,
+    height: 60,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600', color: buttonRed },
+  dots: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: {
+    width: 300,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 20,
+    elevation: 24,
+  },
+  dialogClose: { position: 'absolute', top: 4, right: 4, padding: 6 },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 12 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  field: {
+    flex: 1,
+    marginHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+    paddingVertical: 6,
+    fontSize: 16,
+  },
+  dialogButton: {
+    marginTop: 16,
+    backgroundColor: red,
+    borderRadius: 4,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  dialogButtonText: { color: '#FFFFFF', fontSize: 20 },
 });

@@ -1,0 +1,283 @@
+// The registration road against the relay simulator: a QR picture read from the gallery,
+// the payload saved, the relay address looked up, the device-name dialog and the
+// registration command, on real sockets and the real conversation runner.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetGlobals } from '../../../test/resetGlobals';
+import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
+import { qrPng, startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
+import { AppShell } from '../../foundation/AppShell';
+import { buildSettings } from '../../foundation/buildSettings';
+import { globals } from '../../foundation/globals';
+import { PrefCalls } from '../../foundation/PrefCalls';
+import type { NavigatorModel } from '../../platform/navigator';
+import { createNodeHttpClient } from '../../platform/node/nodeHttp';
+import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
+import { installPlatform } from '../../platform/services';
+import { onToast } from '../../platform/toast';
+import { resetFingerprintForTests } from '../DeviceFingerprint';
+import { ScannBarCode } from '../ScannBarCode';
+
+const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
+const mac = 'a4:5e:60:d1:22:0f';
+const fingerprint = crypto
+  .createHash('md5')
+  .update(
+    buildSettings.fingerprintSaltBefore + mac.toUpperCase() + buildSettings.fingerprintSaltAfter,
+  )
+  .digest('hex');
+
+let sim: RelaySim;
+let dir: string;
+let p: typeof testPlatform;
+let root: NavigatorModel;
+let toasts: string[];
+let stopToasts: () => void;
+let logged: string[];
+const directoryHost = buildSettings.directoryHost;
+
+beforeAll(async () => {
+  sim = await startRelaySim();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'registration-road-'));
+  sim.writeRegistrationFiles(dir);
+});
+
+afterAll(async () => {
+  buildSettings.directoryHost = directoryHost;
+  await sim.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  p = resetTestPlatform();
+  installPlatform({
+    webSocket: createNodeWebSocketFactory({ ca: sim.ca }),
+    http: createNodeHttpClient({ ca: sim.ca }),
+  });
+  buildSettings.directoryHost = sim.directoryHost;
+  resetGlobals();
+  PrefCalls.resetForTests();
+  resetFingerprintForTests();
+  await PrefCalls.init();
+  sim.clearRecords();
+  p.device.mac = mac;
+  toasts = [];
+  stopToasts = onToast((t) => toasts.push(t.text));
+  logged = [];
+  for (const level of ['log', 'warn', 'error', 'info'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map(String).join(' '));
+    });
+  }
+});
+
+afterEach(() => {
+  stopToasts();
+  jest.restoreAllMocks();
+  // Nothing secret or received reaches the console.
+  const secrets = [
+    fingerprint,
+    sim.registration('local').payload,
+    sim.registration('cloud').payload,
+    sim.serverClientId,
+    sim.company.cloud.password,
+    '"result"',
+  ];
+  for (const line of logged) for (const s of secrets) expect(line).not.toContain(s);
+});
+
+async function openScanPage(): Promise<void> {
+  await render(
+    <AppShell
+      delegate={english}
+      home={() => <ScannBarCode />}
+      onNavigator={(n) => {
+        root = n;
+      }}
+    />,
+  );
+}
+
+async function pickPicture(file: string | null): Promise<void> {
+  p.qrImage.nextPicture = file;
+  await act(async () => {
+    fireEvent.press(screen.getByText('Choose from the gallery'));
+  });
+}
+
+const registrations = () =>
+  sim.received.filter(
+    (e) =>
+      e.method === 'RegisterRemoteAccessDevice' || e.method === 'RegisterCloudemoteAccessDevice',
+  );
+
+async function nameDialog(): Promise<void> {
+  await waitFor(() => expect(root.top.name).toBe('EditNameDialog'), { timeout: 5000 });
+}
+
+/** Lets a registration still waiting in the name dialog finish. */
+async function finishRegistration(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Cancel'));
+  });
+  await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+}
+
+describe('registration from a QR picture', () => {
+  it('registers under the fingerprint and the typed name and opens the settings page', async () => {
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    expect(toasts).toEqual(['Registered successfully']);
+    // The default name is offered; the user types another one.
+    expect(screen.getByTestId('device-name').props.value).toBe('Node test device');
+    fireEvent.changeText(screen.getByTestId('device-name'), ' Front desk ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+
+    expect(sim.commandSequence()).toEqual(['clientId', 'RegisterRemoteAccessDevice']);
+    expect(registrations()[0].args).toEqual([fingerprint, ' Front desk ']);
+    expect(registrations()[0].toclientid).toBe(sim.serverClientId);
+    expect(sim.directoryRequests).toHaveLength(1);
+    await PrefCalls.flush();
+    expect(p.settings.data.get('device_name')).toBe(' Front desk ');
+    expect(p.settings.data.get('device_fingure')).toBe(fingerprint);
+    expect(p.settings.data.get('client_name')).toBe(sim.serverName);
+    expect(p.settings.data.get('IP')).toBe(sim.relayUrl);
+    expect(globals.ClientID).toBe(sim.serverClientId);
+    expect(toasts).toEqual(['Registered successfully']);
+    // The registration socket is closed once it is answered.
+    await waitFor(() => expect(sim.openPhoneSockets()).toBe(0));
+  });
+
+  it('goes on to the settings page when the server knows the phone already', async () => {
+    sim.server.registerDevice(fingerprint, 'Old name');
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-cloud.png'));
+    await nameDialog();
+    // Cancel registers under the name known before.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancel'));
+    });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+    const sent = registrations()[0];
+    expect(sent.method).toBe('RegisterCloudemoteAccessDevice');
+    expect(sent.args).toEqual([
+      fingerprint,
+      sim.company.cloud.user,
+      sim.company.cloud.password,
+      'Node test device',
+    ]);
+    expect(toasts).toEqual(['Registered successfully']);
+  });
+
+  it('shows a refusal as it stands and stays on the scanning page', async () => {
+    sim.script.replyMessage(
+      'RegisterRemoteAccessDevice',
+      JSON.stringify({ result: [{ result: 'Error', value: 'No licence left' }] }),
+    );
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await waitFor(() => expect(toasts).toContain('No licence left'), { timeout: 5000 });
+    expect(root.pageNames()).toEqual(['/']);
+  });
+
+  it('refuses an empty name on save without sending anything', async () => {
+    p.device.name = '';
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    expect(screen.getByTestId('device-name').props.value).toBe('');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    expect(screen.getByText('Please enter a valid value')).toBeTruthy();
+    expect(root.top.name).toBe('EditNameDialog');
+    expect(registrations()).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('device-name'), 'x');
+    expect(screen.queryByText('Please enter a valid value')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+    expect(registrations()[0].args?.[1]).toBe('x');
+  });
+
+  it('reports a server that is not connected to the relay', async () => {
+    sim.script.emptyClientId();
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await waitFor(
+      () => expect(toasts).toContain('The server is not connected. Please make sure it is online'),
+      { timeout: 5000 },
+    );
+    expect(root.pageNames()).toEqual(['/']);
+    expect(globals.offlineCount).toBe(1);
+  });
+});
+
+describe('bad input on the scanning page', () => {
+  const cases: [string, () => Promise<void>, string][] = [
+    [
+      'a picture without a code',
+      () => pickPicture(path.join(__dirname, '..', '..', '..', 'assets', 'images', 'ic_scan.png')),
+      'No valid code was found in this picture',
+    ],
+    ['no picture chosen', () => pickPicture(null), 'No valid code was found in this picture'],
+    [
+      'a QR code that is no payload',
+      async () => {
+        const other = path.join(dir, 'other.png');
+        fs.writeFileSync(other, qrPng('https://example.com/menu'));
+        await pickPicture(other);
+      },
+      'The code could not be read, please try again',
+    ],
+  ];
+
+  it.each(cases)('%s: the message, nothing stored, the page usable', async (_n, act1, message) => {
+    await openScanPage();
+    await act1();
+    await waitFor(() => expect(toasts).toEqual([message]));
+    await PrefCalls.flush();
+    expect(p.settings.data.has('korvel_client')).toBe(false);
+    expect(sim.received).toHaveLength(0);
+    // The page is still there and reads the next picture.
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    await finishRegistration();
+  });
+
+  it.each([
+    ['a cancelled scan', () => p.qrCamera.cancel(), 'The code could not be read, please try again'],
+    ['a refused camera', () => p.qrCamera.fail('permission-denied'), 'The camera cannot be used'],
+    [
+      'a barcode of another kind',
+      () => p.qrCamera.scan('4006381333931', 'ean13'),
+      'The code could not be read, please try again',
+    ],
+  ])('%s from the camera', async (_n, outcome, message) => {
+    await openScanPage();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Scan a code'));
+    });
+    expect(p.qrCamera.current?.formats).toContain('qr');
+    expect(p.qrCamera.current?.cancelText).toBe('Cancel');
+    await act(async () => outcome());
+    expect(toasts).toEqual([message]);
+    expect(root.pageNames()).toEqual(['/']);
+  });
+});
