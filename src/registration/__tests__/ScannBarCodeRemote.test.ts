@@ -135,4 +135,3 @@ describe('web-client link', () => {
     expect(sim.webClient.received).toEqual([]);
   });
 });
-});
