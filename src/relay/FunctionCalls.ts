@@ -26,7 +26,16 @@ import { Companies } from './models/GetCompanies';
 import { Branches } from './models/GetBranches';
 import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
 import type { JsonEncodable } from './models/JsonMap';
-import { noChoice } from './processors/AccountsMerge';
+import * as AccountCommands from './processors/Accounts';
+import * as AccountsMerge from './processors/AccountsMerge';
+import * as BalanceTiles from './processors/BalanceTiles';
+import * as ChartSection from './processors/ChartSection';
+import * as Dashboard from './processors/Dashboard';
+import * as Find from './processors/Find';
+import * as ReportControls from './processors/ReportControls';
+import * as ReportMenu from './processors/ReportMenu';
+import * as ReportResult from './processors/ReportResult';
+import * as TableSection from './processors/TableSection';
 import * as RelayAddress from './RelayAddress';
 import type { RelayChannel } from './RelayChannel';
 import * as RelayDialogs from './RelayDialogs';
@@ -305,7 +314,7 @@ export class FunctionCalls {
   /** Closes the settings screen's progress dialog, then stores the downloaded accounts and opens the home page. */
   static DisplayDialogAsk(context: BuildContext): Promise<void> {
     RelayDialogs.popRootDialog(context);
-    return noChoice(context);
+    return AccountsMerge.noChoice(context);
   }
 
   static ExitApp(): void {
@@ -340,6 +349,215 @@ export class FunctionCalls {
   /** The sign-out wipe; ends on the scanning page. */
   static deleteAllData(context: BuildContext): Promise<void> {
     return SignOut.deleteAllData(context);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Reply processors (src/relay/processors): thin entries under their usual names, resolved
+  // when called (the processor modules may still be loading when this class is defined).
+
+  static inset_Groups_Sections(
+    ...a: Parameters<typeof Dashboard.inset_Groups_Sections>
+  ): ReturnType<typeof Dashboard.inset_Groups_Sections> {
+    return Dashboard.inset_Groups_Sections(...a);
+  }
+  static insert_Group(
+    ...a: Parameters<typeof Dashboard.insert_Group>
+  ): ReturnType<typeof Dashboard.insert_Group> {
+    return Dashboard.insert_Group(...a);
+  }
+  static insert_Section(
+    ...a: Parameters<typeof Dashboard.insert_Section>
+  ): ReturnType<typeof Dashboard.insert_Section> {
+    return Dashboard.insert_Section(...a);
+  }
+
+  static store_Sections_header(
+    ...a: Parameters<typeof TableSection.store_Sections_header>
+  ): ReturnType<typeof TableSection.store_Sections_header> {
+    return TableSection.store_Sections_header(...a);
+  }
+  static store_Sections_data(
+    ...a: Parameters<typeof TableSection.store_Sections_data>
+  ): ReturnType<typeof TableSection.store_Sections_data> {
+    return TableSection.store_Sections_data(...a);
+  }
+  static store_Sections_data_totals(
+    ...a: Parameters<typeof TableSection.store_Sections_data_totals>
+  ): ReturnType<typeof TableSection.store_Sections_data_totals> {
+    return TableSection.store_Sections_data_totals(...a);
+  }
+  static insert_DashBoard_row(
+    ...a: Parameters<typeof TableSection.insert_DashBoard_row>
+  ): ReturnType<typeof TableSection.insert_DashBoard_row> {
+    return TableSection.insert_DashBoard_row(...a);
+  }
+  static insert_Totals_row(
+    ...a: Parameters<typeof TableSection.insert_Totals_row>
+  ): ReturnType<typeof TableSection.insert_Totals_row> {
+    return TableSection.insert_Totals_row(...a);
+  }
+
+  static process_Details(
+    ...a: Parameters<typeof BalanceTiles.process_Details>
+  ): ReturnType<typeof BalanceTiles.process_Details> {
+    return BalanceTiles.process_Details(...a);
+  }
+  static insert_Info_balance(
+    ...a: Parameters<typeof BalanceTiles.insert_Info_balance>
+  ): ReturnType<typeof BalanceTiles.insert_Info_balance> {
+    return BalanceTiles.insert_Info_balance(...a);
+  }
+  static inset_Info_section(
+    ...a: Parameters<typeof BalanceTiles.inset_Info_section>
+  ): ReturnType<typeof BalanceTiles.inset_Info_section> {
+    return BalanceTiles.inset_Info_section(...a);
+  }
+
+  static store_Sections_chart_data(
+    ...a: Parameters<typeof ChartSection.store_Sections_chart_data>
+  ): ReturnType<typeof ChartSection.store_Sections_chart_data> {
+    return ChartSection.store_Sections_chart_data(...a);
+  }
+  static store_Sections_coloumn_chart_data(
+    ...a: Parameters<typeof ChartSection.store_Sections_coloumn_chart_data>
+  ): ReturnType<typeof ChartSection.store_Sections_coloumn_chart_data> {
+    return ChartSection.store_Sections_coloumn_chart_data(...a);
+  }
+  static insert_chart_row(
+    ...a: Parameters<typeof ChartSection.insert_chart_row>
+  ): ReturnType<typeof ChartSection.insert_chart_row> {
+    return ChartSection.insert_chart_row(...a);
+  }
+
+  static get_report_table_header(
+    ...a: Parameters<typeof ReportResult.get_report_table_header>
+  ): ReturnType<typeof ReportResult.get_report_table_header> {
+    return ReportResult.get_report_table_header(...a);
+  }
+  static get_report_table_data(
+    ...a: Parameters<typeof ReportResult.get_report_table_data>
+  ): ReturnType<typeof ReportResult.get_report_table_data> {
+    return ReportResult.get_report_table_data(...a);
+  }
+  static store_report_row_data(
+    ...a: Parameters<typeof ReportResult.store_report_row_data>
+  ): ReturnType<typeof ReportResult.store_report_row_data> {
+    return ReportResult.store_report_row_data(...a);
+  }
+
+  static refreshCurrentAccounts(
+    ...a: Parameters<typeof AccountCommands.refreshCurrentAccounts>
+  ): ReturnType<typeof AccountCommands.refreshCurrentAccounts> {
+    return AccountCommands.refreshCurrentAccounts(...a);
+  }
+  static processAccounts(
+    ...a: Parameters<typeof AccountCommands.processAccounts>
+  ): ReturnType<typeof AccountCommands.processAccounts> {
+    return AccountCommands.processAccounts(...a);
+  }
+  static callDashboardAccounts(
+    ...a: Parameters<typeof AccountCommands.callDashboardAccounts>
+  ): ReturnType<typeof AccountCommands.callDashboardAccounts> {
+    return AccountCommands.callDashboardAccounts(...a);
+  }
+  static callSalesAccounts(
+    ...a: Parameters<typeof AccountCommands.callSalesAccounts>
+  ): ReturnType<typeof AccountCommands.callSalesAccounts> {
+    return AccountCommands.callSalesAccounts(...a);
+  }
+  static callBanksAccounts(
+    ...a: Parameters<typeof AccountCommands.callBanksAccounts>
+  ): ReturnType<typeof AccountCommands.callBanksAccounts> {
+    return AccountCommands.callBanksAccounts(...a);
+  }
+  static processAccountsReport(
+    ...a: Parameters<typeof AccountCommands.processAccountsReport>
+  ): ReturnType<typeof AccountCommands.processAccountsReport> {
+    return AccountCommands.processAccountsReport(...a);
+  }
+
+  static selectAccountsResultDialogDisplay(
+    ...a: Parameters<typeof AccountsMerge.selectAccountsResultDialogDisplay>
+  ): ReturnType<typeof AccountsMerge.selectAccountsResultDialogDisplay> {
+    return AccountsMerge.selectAccountsResultDialogDisplay(...a);
+  }
+  static selectAccountsResult(
+    ...a: Parameters<typeof AccountsMerge.selectAccountsResult>
+  ): ReturnType<typeof AccountsMerge.selectAccountsResult> {
+    return AccountsMerge.selectAccountsResult(...a);
+  }
+  static noChoice(
+    ...a: Parameters<typeof AccountsMerge.noChoice>
+  ): ReturnType<typeof AccountsMerge.noChoice> {
+    return AccountsMerge.noChoice(...a);
+  }
+  static saveUpdatesCurrentAccouts1(
+    ...a: Parameters<typeof AccountsMerge.saveUpdatesCurrentAccouts1>
+  ): ReturnType<typeof AccountsMerge.saveUpdatesCurrentAccouts1> {
+    return AccountsMerge.saveUpdatesCurrentAccouts1(...a);
+  }
+  static saveAccouts(
+    ...a: Parameters<typeof AccountsMerge.saveAccouts>
+  ): ReturnType<typeof AccountsMerge.saveAccouts> {
+    return AccountsMerge.saveAccouts(...a);
+  }
+  static IsExistsInCloumn(
+    ...a: Parameters<typeof AccountsMerge.IsExistsInCloumn>
+  ): ReturnType<typeof AccountsMerge.IsExistsInCloumn> {
+    return AccountsMerge.IsExistsInCloumn(...a);
+  }
+
+  static process_reportsGroups(
+    ...a: Parameters<typeof ReportMenu.process_reportsGroups>
+  ): ReturnType<typeof ReportMenu.process_reportsGroups> {
+    return ReportMenu.process_reportsGroups(...a);
+  }
+  static insert_report_row(
+    ...a: Parameters<typeof ReportMenu.insert_report_row>
+  ): ReturnType<typeof ReportMenu.insert_report_row> {
+    return ReportMenu.insert_report_row(...a);
+  }
+  static getAllReports(
+    ...a: Parameters<typeof ReportMenu.getAllReports>
+  ): ReturnType<typeof ReportMenu.getAllReports> {
+    return ReportMenu.getAllReports(...a);
+  }
+
+  static add_Category_object(
+    ...a: Parameters<typeof ReportControls.add_Category_object>
+  ): ReturnType<typeof ReportControls.add_Category_object> {
+    return ReportControls.add_Category_object(...a);
+  }
+  static add_Category(
+    ...a: Parameters<typeof ReportControls.add_Category>
+  ): ReturnType<typeof ReportControls.add_Category> {
+    return ReportControls.add_Category(...a);
+  }
+  static insertCategoryControls(
+    ...a: Parameters<typeof ReportControls.insertCategoryControls>
+  ): ReturnType<typeof ReportControls.insertCategoryControls> {
+    return ReportControls.insertCategoryControls(...a);
+  }
+  static insert_control(
+    ...a: Parameters<typeof ReportControls.insert_control>
+  ): ReturnType<typeof ReportControls.insert_control> {
+    return ReportControls.insert_control(...a);
+  }
+  static insert_control_Items(
+    ...a: Parameters<typeof ReportControls.insert_control_Items>
+  ): ReturnType<typeof ReportControls.insert_control_Items> {
+    return ReportControls.insert_control_Items(...a);
+  }
+  static insert_item_control(
+    ...a: Parameters<typeof ReportControls.insert_item_control>
+  ): ReturnType<typeof ReportControls.insert_item_control> {
+    return ReportControls.insert_item_control(...a);
+  }
+
+  static process_Find_Details(
+    ...a: Parameters<typeof Find.process_Find_Details>
+  ): ReturnType<typeof Find.process_Find_Details> {
+    return Find.process_Find_Details(...a);
   }
 
   // -------------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
 import type { BuildContext } from '../../foundation/BuildContext';
+import { popRootDialog } from '../RelayDialogs';
 import { accountPages } from './AccountPages';
 import type { Items } from './Accounts';
 
@@ -197,10 +198,10 @@ export async function selectAccountsResult(
   try {
     await mergeSelection(texts, accountIds, accounts);
   } catch (e) {
-    context.rootNavigator.pop('');
+    popRootDialog(context);
     throw e;
   }
-  context.rootNavigator.pop('');
+  popRootDialog(context);
   context.navigator.popUntil((_p, index) => index === 0);
   context.navigator.pushReplacement(
     accountPages.SelectAccounts(

@@ -59,12 +59,13 @@ const stored = async () =>
   (await tableRows(Account.table, 'none')).map((r) => [r.Acc_ID, r.acc_balance, r.Acc_Save]);
 
 function screen(): BuildContext & { pages: () => string[]; dialogs: () => string[] } {
-  const page = (name: string) => route(name, () => React.createElement(React.Fragment));
+  const page = (name: string, opaque = true) =>
+    route(name, () => React.createElement(React.Fragment), { opaque });
   const root = new NavigatorModel(page('IntroAuth'));
   root.push(page('CustomizeAccounts'));
   const navigator = new NavigatorModel(page('CustomizeAccounts'), root);
   navigator.push(page('Other'));
-  root.push(page('pleaseWait'));
+  root.push(page('pleaseWait', false));
   return {
     navigator,
     rootNavigator: root,
