@@ -11,5 +11,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./test/testPlatform').resetTestPlatform();
