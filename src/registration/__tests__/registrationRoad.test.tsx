@@ -23,6 +23,7 @@ import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
 import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
 import { resetFingerprintForTests } from '../DeviceFingerprint';
+import { IntroAuth } from '../IntroAuth';
 import { ScannBarCode } from '../ScannBarCode';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
@@ -226,6 +227,35 @@ describe('registration from a QR picture', () => {
     );
     expect(root.pageNames()).toEqual(['/']);
     expect(globals.offlineCount).toBe(1);
+  });
+});
+
+describe('registration from the starting link', () => {
+  it('completes on the wait page and leaves it for the settings page', async () => {
+    p.deepLinks.initial = sim.registration('local').deepLink;
+    p.biometrics.answers.push(true);
+    await render(
+      <AppShell
+        delegate={english}
+        home={() => <IntroAuth />}
+        onNavigator={(n) => {
+          root = n;
+        }}
+      />,
+    );
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sign in'));
+    });
+    await nameDialog();
+    expect(root.pageNames()).toEqual(['/', 'WaitPage', 'PleaseWaitDialog', 'EditNameDialog']);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await waitFor(() => expect(root.pageNames()).toEqual(['/', 'MySetting']), { timeout: 5000 });
+    expect(registrations()[0].args).toEqual([fingerprint, 'Node test device']);
+    // No "scan_success" on this road.
+    expect(toasts).toEqual([]);
   });
 });
 
