@@ -8,8 +8,6 @@ import {
   JsonObject,
   asObject,
   readAny,
-  readBool,
-  readInt,
   readList,
   readObjectList,
   readString,
@@ -18,6 +16,7 @@ import {
 } from '../JsonReader';
 import type { JsonMap } from '../models/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
+import { Columns } from './TableSection';
 
 export class Totals {
   controlcaption: string | null = null;
@@ -37,62 +36,13 @@ export class Totals {
   }
 }
 
-export class ColumnsReportsDetails {
-  cellsrenderer: string | null = null;
-  minwidth: number | null = null;
-  canshow: boolean | null = null;
-  datafield: string | null = null;
+/** A report column: the dashboard column's keys, with a width of any JSON type kept as text. */
+export class ColumnsReportsDetails extends Columns {
   /** The text form of whatever the server sent; an absent key gives "null". */
-  width = 'null';
-  cellsalign: string | null = null;
-  HIDDEN: boolean | null = null;
-  IsDynamic: boolean | null = null;
-  collevel: number | null = null;
-  text: string | null = null;
-  pinned: boolean | null = null;
-  cellclassname: string | null = null;
-  align: string | null = null;
-  filterable: boolean | null = null;
-  filtertype: string | null = null;
+  override width: string = 'null';
 
-  static fromJson(obj: JsonObject): ColumnsReportsDetails {
-    const c = new ColumnsReportsDetails();
-    c.cellsrenderer = readString(obj, 'cellsrenderer');
-    c.minwidth = readInt(obj, 'minwidth');
-    c.canshow = readBool(obj, 'canshow');
-    c.datafield = readString(obj, 'datafield');
-    c.width = textForm(readAny(obj, 'width'));
-    c.cellsalign = readString(obj, 'cellsalign');
-    c.HIDDEN = readBool(obj, 'HIDDEN');
-    c.IsDynamic = readBool(obj, 'IsDynamic');
-    c.collevel = readInt(obj, 'collevel');
-    c.text = readString(obj, 'text');
-    c.pinned = readBool(obj, 'pinned');
-    c.cellclassname = readString(obj, 'cellclassname');
-    c.align = readString(obj, 'align');
-    c.filterable = readBool(obj, 'filterable');
-    c.filtertype = readString(obj, 'filtertype');
-    return c;
-  }
-
-  toJson(): JsonMap {
-    return {
-      cellsrenderer: this.cellsrenderer,
-      minwidth: this.minwidth,
-      canshow: this.canshow,
-      datafield: this.datafield,
-      width: this.width,
-      cellsalign: this.cellsalign,
-      HIDDEN: this.HIDDEN,
-      IsDynamic: this.IsDynamic,
-      collevel: this.collevel,
-      text: this.text,
-      pinned: this.pinned,
-      cellclassname: this.cellclassname,
-      align: this.align,
-      filterable: this.filterable,
-      filtertype: this.filtertype,
-    };
+  static override fromJson(obj: JsonObject): ColumnsReportsDetails {
+    return new ColumnsReportsDetails().fill(obj, (o) => textForm(readAny(o, 'width')));
   }
 }
 

@@ -57,23 +57,27 @@ export class Columns {
   filtertype: string | null = null;
 
   static fromJson(obj: JsonObject): Columns {
-    const c = new Columns();
-    c.cellsrenderer = readString(obj, 'cellsrenderer');
-    c.minwidth = readInt(obj, 'minwidth');
-    c.canshow = readBool(obj, 'canshow');
-    c.datafield = readString(obj, 'datafield');
-    c.width = readString(obj, 'width');
-    c.cellsalign = readString(obj, 'cellsalign');
-    c.HIDDEN = readBool(obj, 'HIDDEN');
-    c.IsDynamic = readBool(obj, 'IsDynamic');
-    c.collevel = readInt(obj, 'collevel');
-    c.text = readString(obj, 'text');
-    c.pinned = readBool(obj, 'pinned');
-    c.cellclassname = readString(obj, 'cellclassname');
-    c.align = readString(obj, 'align');
-    c.filterable = readBool(obj, 'filterable');
-    c.filtertype = readString(obj, 'filtertype');
-    return c;
+    return new Columns().fill(obj, (o) => readString(o, 'width'));
+  }
+
+  /** Reads the 15 keys in order; `readWidth` says what a width may be. */
+  protected fill(obj: JsonObject, readWidth: (o: JsonObject) => string | null): this {
+    this.cellsrenderer = readString(obj, 'cellsrenderer');
+    this.minwidth = readInt(obj, 'minwidth');
+    this.canshow = readBool(obj, 'canshow');
+    this.datafield = readString(obj, 'datafield');
+    this.width = readWidth(obj);
+    this.cellsalign = readString(obj, 'cellsalign');
+    this.HIDDEN = readBool(obj, 'HIDDEN');
+    this.IsDynamic = readBool(obj, 'IsDynamic');
+    this.collevel = readInt(obj, 'collevel');
+    this.text = readString(obj, 'text');
+    this.pinned = readBool(obj, 'pinned');
+    this.cellclassname = readString(obj, 'cellclassname');
+    this.align = readString(obj, 'align');
+    this.filterable = readBool(obj, 'filterable');
+    this.filtertype = readString(obj, 'filtertype');
+    return this;
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,6 @@
 // Link service messages: the extra information of a new link and the service's reply.
 import { globals } from '../../../foundation/globals';
-import { parseJson } from '../../JsonReader';
+import { JsonDecodeError, parseJson } from '../../JsonReader';
 import { ReportShareInfo, ShareDetails, ShareResult } from '../LinkService';
 
 const read = (text: string) => ShareResult.fromJson(parseJson(text));
@@ -28,6 +28,14 @@ describe('the link service reply', () => {
     expect(read('{"operation":"success","msg":"a/b?c#d"}').sharedLink('P?link=')).toBe(
       'P?link=a%2Fb%3Fc%23d',
     );
+  });
+
+  it.each([
+    ['a list', '[1]'],
+    ['not JSON', '<html>'],
+    ['a text', '"success"'],
+  ])('a reply that is %s cannot be read (the share fails)', (_what, text) => {
+    expect(() => read(text)).toThrow(JsonDecodeError);
   });
 
   it('an absent operation reads as the text "null"', () => {
