@@ -149,10 +149,9 @@ async function mergeSelection(
     }
   }
 
-  const storedAgain = chosen.filter((a) => a.isSaved);
-  if (unchanged && accounts.length === 0) {
-    // Nothing to merge: the followed accounts stay as they are.
-  } else {
+  // With the company unchanged, a report without accounts leaves the followed ones as they are.
+  if (!unchanged || accounts.length > 0) {
+    const storedAgain = chosen.filter((a) => a.isSaved);
     requireStorableIds(storedAgain);
     await DB.writeAccountsAtomically(Account.table, storedAgain, true);
   }
