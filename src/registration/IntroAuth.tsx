@@ -32,6 +32,9 @@ import { accountPages } from '../relay/processors/AccountPages';
 import { longToast } from '../relay/RelayDialogs';
 import { payloadOfLink } from './DeepLink';
 import { registrationPages } from './RegistrationPages';
+// The pages the registration leads to register themselves when loaded: the scanning page
+// and the settings screen.
+import './MySetting';
 import './ScannBarCode';
 import { SharedFunctions } from './SharedFunctions';
 import { waitPage } from './WaitPage';

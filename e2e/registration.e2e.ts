@@ -1,0 +1,201 @@
+// The registration journey of the web build in Chromium against the relay simulator: the
+// invitation link opens the app, the wait page looks up the relay address, the device-name
+// dialog registers the phone and the settings page opens; after a restart the welcome page
+// signs in through the platform authenticator. The console never shows a secret.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { startRelaySim, testCertPath, testKeyPath, type RelaySim } from '../tools/relay-sim';
+import { findChromium, serveWebBuild } from './browser';
+
+/**
+ * The web build over https with the simulator's test certificate. A page of an http
+ * origin gets no answer to the relay's credential challenge on a wss connection to
+ * another origin, and the platform authenticator needs a certificate Chromium accepts.
+ */
+async function serveOverHttps(plain: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const target = new URL(plain);
+  const server = https.createServer(
+    { cert: fs.readFileSync(testCertPath), key: fs.readFileSync(testKeyPath) },
+    (req, res) => {
+      const upstream = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', () => resolve()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `https://localhost:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Chromium that accepts the simulator's test certificate as valid. */
+function launchTrustingTestCertificate(): Promise<Browser> {
+  const spki = crypto
+    .createHash('sha256')
+    .update(
+      crypto.createPublicKey(fs.readFileSync(testCertPath)).export({ type: 'spki', format: 'der' }),
+    )
+    .digest('base64');
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--ignore-certificate-errors-spki-list=${spki}`,
+    ],
+  });
+}
+
+describe('registration in the browser', () => {
+  let browser: Browser;
+  let plainWeb: { url: string; close: () => Promise<void> };
+  let web: { url: string; close: () => Promise<void> };
+  let sim: RelaySim;
+  let context: BrowserContext;
+  let cdp: CDPSession;
+  let authenticatorId = '';
+  const consoleLines: string[] = [];
+
+  beforeAll(async () => {
+    // The web build looks the relay up at the directory of the test profile (port 8443).
+    sim = await startRelaySim({ port: 8443, mainRelayPort: 'shared', challenge: true });
+    browser = await launchTrustingTestCertificate();
+    plainWeb = await serveWebBuild();
+    web = await serveOverHttps(plainWeb.url);
+    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+    // The simulator's directory sends no CORS headers; the page (another origin) may read
+    // its answers once they carry them.
+    await context.route(`${sim.directoryHost}/websocketserverip.php*`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await plainWeb?.close();
+    await sim?.close();
+  });
+
+  async function openPage(url: string): Promise<Page> {
+    const page = await context.newPage();
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(String(e)));
+    if (!cdp) {
+      cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const added = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      authenticatorId = added.authenticatorId;
+    }
+    await page.goto(url);
+    return page;
+  }
+
+  it('registers from the invitation link, then signs in after a restart', async () => {
+    const { deepLink, payload } = sim.registration('local');
+    const page = await openPage(`${web.url}?link=${encodeURIComponent(deepLink)}`);
+
+    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+    // The link is taken from the address once; a reload would start without it.
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.getByText('Sign in', { exact: true }).click();
+
+    await page.getByText('Please wait', { exact: true }).first().waitFor({ timeout: 15000 });
+    const nameField = page.getByTestId('device-name');
+    await nameField.waitFor({ timeout: 15000 });
+    expect(sim.directoryRequests).toHaveLength(1);
+    await nameField.fill('Browser desk');
+    await page.getByText('Save', { exact: true }).click();
+
+    // The settings page, with the payload's company chosen.
+    await page
+      .getByText(sim.company.companies[0].companyname, { exact: true })
+      .waitFor({ timeout: 15000 });
+    await page.getByText('User name', { exact: true }).waitFor();
+    const registration = sim.received.find((e) => e.method === 'RegisterRemoteAccessDevice');
+    const stored = await page.evaluate(() => ({
+      fingerprint: localStorage.getItem('device_fingure'),
+      client: localStorage.getItem('client_name'),
+      ip: localStorage.getItem('IP'),
+    }));
+    expect(stored.fingerprint).toMatch(/^[0-9a-f]{32}$/);
+    expect(registration?.args).toEqual([stored.fingerprint, 'Browser desk']);
+    expect(stored.client).toBe(sim.serverName);
+    expect(stored.ip).toBe(sim.relayUrl);
+
+    // A restart (the same tab, so the same authenticator): the welcome page again, and the
+    // platform authenticator signs in.
+    const again = page;
+    await again.goto(web.url);
+    await again.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+    const credentials = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    expect(credentials.credentials.length).toBe(1);
+    await again.getByText('Sign in', { exact: true }).click();
+    await again
+      .getByText('Welcome', { exact: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: 15000 });
+    const counted = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    expect(counted.credentials[0].signCount).toBeGreaterThan(credentials.credentials[0].signCount);
+    await again.close();
+
+    // Nothing secret or received was written to the console on the way.
+    const secrets = [
+      payload,
+      encodeURIComponent(deepLink),
+      stored.fingerprint as string,
+      sim.profile.relayAuthorization,
+      sim.profile.relayAuthorization.replace(/^Basic /, ''),
+      sim.profile.serverPassword,
+      sim.serverClientId,
+      sim.company.registration.mail,
+      '"result"',
+    ];
+    for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
+  });
+});
