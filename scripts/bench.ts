@@ -1,6 +1,7 @@
 // Benchmarks. Each prints its figures; none of them is a test. Add a benchmark as a named
 // function to the list below.
 import { accountsThroughDb } from './bench/accountsThroughDb';
+import { firstDownload } from './bench/firstDownload';
 import { replyProcessors } from './bench/replyProcessors';
 
 interface Benchmark {
@@ -10,6 +11,10 @@ interface Benchmark {
 
 const benchmarks: Benchmark[] = [
   { name: 'accounts_tbl: 10,000 rows stored and read back', run: accountsThroughDb },
+  {
+    name: 'first download over loopback (final wait set aside) beside its round trips alone',
+    run: firstDownload,
+  },
   {
     name: 'reply processors: a 2,000 x 15 report result and a 30 x 200 dashboard, beside JSON.parse',
     run: replyProcessors,

@@ -175,19 +175,24 @@ export class DashboardWalk {
     const first = reply.message?.first();
     if (!first) throw new JsonDecodeError('table reply without result');
     const tables = this.sections_stored ?? [];
-    const section = tables[this.processedSections];
+    const index = this.processedSections;
+    const section = tables[index];
     if (!section) throw new RangeError('no table section at this position');
+    const secid = secidOf(section);
     const headers: TableHeader[] = [];
     store_Sections_header(reply, headers);
-    for (const row of first.DATA) {
-      store_Sections_data(row, headers, this.processedSections, this.rowId, tables);
-      this.rowId++;
-    }
-    if (first.totals) {
-      store_Sections_data_totals(secidOf(section), tables, first.totals, globals.type_chart);
-    }
+    const firstRow = this.rowId;
+    this.rowId += first.DATA.length;
     this.processedSections++;
+    // The next request goes out before this reply's rows are stored, so that the server
+    // works on it while the rows are written; the writes keep their order.
     this.afterSectionsOrTables();
+    first.DATA.forEach((row, i) => {
+      store_Sections_data(row, headers, index, firstRow + i, tables);
+    });
+    if (first.totals) {
+      store_Sections_data_totals(secid, tables, first.totals, globals.type_chart);
+    }
   }
 
   // Balance phase ------------------------------------------------------------------------
@@ -284,50 +289,53 @@ export class DashboardWalk {
 
   private onChart(text: string): void {
     const charts = this.sections_Charts ?? [];
-    const section = charts[this.processedChartSection];
+    const index = this.processedChartSection;
+    const section = charts[index];
     if (!section) throw new RangeError('no chart section at this position');
+    const secid = secidOf(section);
     const json = parseJson(text);
     const reply = SectionsChartResponse.fromJson(json);
     const first = reply.message?.first();
     if (!first) throw new JsonDecodeError('chart reply without result');
+    let store: (firstRow: number) => void;
+    let points: number;
     if (first.Type === globals.chartColoumn) {
       const columns = ColoumnChartResponse.fromJson(json).message?.first();
       if (!columns) throw new JsonDecodeError('column chart reply without result');
-      for (const point of columns.data) {
-        store_Sections_coloumn_chart_data(
-          point,
-          columns.seriesfields,
-          this.processedChartSection,
-          this.rowSecId,
-          charts,
-          globals.chartColoumn,
-          columns.catfiels,
+      points = columns.data.length;
+      store = (firstRow) =>
+        columns.data.forEach((point, i) =>
+          store_Sections_coloumn_chart_data(
+            point,
+            columns.seriesfields,
+            index,
+            firstRow + i,
+            charts,
+            globals.chartColoumn,
+            columns.catfiels,
+          ),
         );
-        this.rowSecId++;
-      }
     } else {
       const header = new TableHeader(first.Name ?? '', first.Value ?? '', 0, 0.0);
-      for (const point of first.data) {
-        store_Sections_chart_data(
-          point,
-          header,
-          this.processedChartSection,
-          this.rowSecId,
-          charts,
-          `${first.Type}`,
+      points = first.data.length;
+      store = (firstRow) =>
+        first.data.forEach((point, i) =>
+          store_Sections_chart_data(point, header, index, firstRow + i, charts, `${first.Type}`),
         );
-        this.rowSecId++;
-      }
     }
-    if (first.totals) {
-      store_Sections_data_totals(secidOf(section), charts, first.totals, globals.type_chart);
-    }
+    const firstRow = this.rowSecId;
+    this.rowSecId += points;
     this.processedChartSection++;
+    // As for tables: the next request first, then this reply's rows.
     if (this.processedChartSection < charts.length) {
       this.step = 15;
       this.send.callSectionsDetails(charts[this.processedChartSection]);
-      return;
+    } else {
+      this.step = 'done';
     }
-    this.step = 'done';
+    store(firstRow);
+    if (first.totals) {
+      store_Sections_data_totals(secid, charts, first.totals, globals.type_chart);
+    }
   }
 }

@@ -1,0 +1,177 @@
+// Run by scripts/bench/firstDownload.ts under Jest (the app's modules need the toolkit's
+// test environment). The first download of the simulator's company over loopback, with the
+// final wait set aside, beside the sum of its round trips measured alone; the figures go
+// to the file named by FIRST_DOWNLOAD_BENCH_OUT.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import { createSampleCompany, loadTestProfile, type RelaySim } from '../../tools/relay-sim';
+import { testCaPath } from '../../tools/relay-sim/RelaySim';
+import { createNodeWebSocketFactory } from '../../src/platform/node/nodeWebSocket';
+import { installPlatform, type WebSocketFactory } from '../../src/platform/services';
+import React from 'react';
+
+import { AppLocalizations, localeOf } from '../../src/foundation/AppLocalizations';
+import { PrefCalls } from '../../src/foundation/PrefCalls';
+import { NavigatorModel } from '../../src/platform/navigator';
+import { FirstDownload } from '../../src/registration/FirstDownload';
+import { createSettingsHost } from '../../src/registration/FirstDownloadHost';
+import { SettingActivity } from '../../src/registration/SettingActivity';
+import { page, registeredPhone, until } from '../../src/registration/__tests__/downloadHarness';
+
+/** One download from the opening of the screen to the home page, waiting on events only. */
+async function oneDownload(): Promise<number> {
+  await PrefCalls.init();
+  const root = new NavigatorModel({ build: () => React.createElement(React.Fragment) });
+  const navigator = new NavigatorModel({ build: () => React.createElement(React.Fragment) }, root);
+  void navigator.push(page('MySetting'));
+  const localizations = AppLocalizations.loaded(localeOf('en', 'US'));
+  let download: FirstDownload | null = null;
+  let signedIn = false;
+  const home = new Promise<void>((resolve) => {
+    navigator.subscribe(() => {
+      if (navigator.pageNames().includes('CachedAccounts')) resolve();
+    });
+  });
+  const rebuild = (): void => {
+    const ready = SettingActivity.branchesList !== null && !SettingActivity.isLoadingBranch;
+    if (ready && !signedIn && download) {
+      signedIn = true;
+      // After the handler that drew the form, as a tap would come.
+      setImmediate(() => download?.signIn('admin', 'Admin-123'));
+    }
+  };
+  const start = performance.now();
+  download = new FirstDownload(
+    createSettingsHost({ context: { navigator, rootNavigator: root, localizations }, rebuild }),
+  );
+  download.open();
+  download.requestClientId();
+  await home;
+  const ms = performance.now() - start;
+  download.dispose();
+  return ms;
+}
+
+interface Figures {
+  scale: number;
+  commands: number;
+  downloadMs: number;
+  roundTripsMs: number;
+}
+
+/**
+ * The simulator in a process of its own, so that the server's work and the phone's run
+ * side by side as they do on a real network.
+ */
+async function startSimProcess(
+  scale: number,
+): Promise<{ sim: RelaySim; child: ChildProcess; sent: string[] }> {
+  const root = path.join(__dirname, '..', '..');
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['tools/relay-sim/cli.ts', '--port', '0', '--no-challenge', '--scale', String(scale)],
+    // A process group of its own, so that stopping it stops every process it started.
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('relay-sim ready')) resolve();
+    });
+    child.once('exit', () => reject(new Error('the simulator stopped')));
+  });
+  const relayUrl = /company relay:\s+(\S+)/.exec(out)?.[1];
+  if (!relayUrl) throw new Error('no relay address');
+  const profile = loadTestProfile();
+  const company = createSampleCompany();
+  const ca = fs.readFileSync(testCaPath, 'utf8');
+  const sim = {
+    relayUrl,
+    serverName: company.relayClientName,
+    profile,
+    company,
+    ca,
+  } as unknown as RelaySim;
+  return { sim, child, sent: [] };
+}
+
+/** The platform socket, recording every text the phone sends. */
+function recordingSockets(ca: string, sent: string[]): WebSocketFactory {
+  const open = createNodeWebSocketFactory({ ca });
+  return (url, authorization) => {
+    const ws = open(url, authorization);
+    const send = ws.send.bind(ws);
+    ws.send = (text) => {
+      sent.push(text);
+      send(text);
+    };
+    return ws;
+  };
+}
+
+/** Sends each recorded text alone on one socket, waiting for its reply; the summed waits. */
+async function roundTripsAlone(sim: RelaySim, texts: string[]): Promise<number> {
+  const ws = new WebSocket(sim.relayUrl, {
+    headers: { Authorization: sim.profile.relayAuthorization },
+    ca: sim.ca,
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  let oldSession: string | null = null;
+  let newSession: string | null = null;
+  let total = 0;
+  for (const recorded of texts) {
+    const text = oldSession && newSession ? recorded.split(oldSession).join(newSession) : recorded;
+    const start = performance.now();
+    const reply = await new Promise<string>((resolve) => {
+      ws.once('message', (data) => resolve(data.toString()));
+      ws.send(text);
+    });
+    total += performance.now() - start;
+    const m = /"session":"([^"]+)"/.exec(reply);
+    if (m && !newSession) {
+      newSession = m[1];
+      const sent = /"sessionid":"([^"]+)"/.exec(
+        texts.find((t) => t.includes('"sessionid":"') && !t.includes('"sessionid":""')) ?? '',
+      );
+      oldSession = sent ? sent[1] : null;
+    }
+  }
+  ws.close();
+  return total;
+}
+
+async function measure(scale: number): Promise<Figures> {
+  const { sim, child, sent } = await startSimProcess(scale);
+  try {
+    // A warm-up run, then the measured one.
+    let downloadMs = 0;
+    for (let run = 0; run < 2; run += 1) {
+      await registeredPhone(sim);
+      sent.length = 0;
+      installPlatform({ webSocket: recordingSockets(sim.ca, sent) });
+      downloadMs = await oneDownload();
+      await until(() => sent.some((t) => t.includes('CloseSession')), 10000, 'the close');
+    }
+    const texts = [...sent];
+    const roundTripsMs = await roundTripsAlone(sim, texts);
+    return { scale, commands: texts.length, downloadMs, roundTripsMs };
+  } finally {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  }
+}
+
+it('measures the first download', async () => {
+  // The database prints a line per stored row; Jest's console would weigh on the figures.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const figures = [await measure(1), await measure(10)];
+  const out = process.env.FIRST_DOWNLOAD_BENCH_OUT;
+  if (out) fs.writeFileSync(out, JSON.stringify(figures));
+}, 300000);
