@@ -105,6 +105,15 @@ function AppBarFinish(): React.JSX.Element {
 /** The scanner as a page of the root navigator, over everything. */
 function ScannerPage(props: QrCameraProps): React.JSX.Element {
   const Camera = platform().qrCamera;
+  const { onCancel } = props;
+  // The system back closes the scanner like its cancel button.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onCancel]);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Camera {...props} />

@@ -195,6 +195,35 @@ describe('registration from a QR picture', () => {
     expect(root.pageNames()).toEqual(['/']);
   });
 
+  it.each([
+    [
+      'a reply without a result item',
+      () => sim.script.replyMessage('RegisterRemoteAccessDevice', JSON.stringify({ result: [] })),
+      'Server Offline',
+    ],
+    [
+      'an error reply of the relay',
+      () => sim.script.error('RegisterRemoteAccessDevice', 'HostNotFound', { fromRelay: true }),
+      'HostNotFound',
+    ],
+    [
+      'a dropped socket',
+      () => sim.script.dropSocket('RegisterRemoteAccessDevice'),
+      'Server Offline',
+    ],
+  ])('ends the wait on %s', async (_n, arrange, message) => {
+    arrange();
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await waitFor(() => expect(toasts).toContain(message), { timeout: 5000 });
+    // The please-wait dialog is gone; the scanning page stays.
+    expect(root.pageNames()).toEqual(['/']);
+  });
+
   it('refuses an empty name on save without sending anything', async () => {
     p.device.name = '';
     await openScanPage();
