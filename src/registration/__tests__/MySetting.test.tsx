@@ -1,0 +1,95 @@
+// The settings screen as drawn: the loading view, the form filled from the saved sign-in,
+// the checks of the sign-in press, the lock while the download runs and the info button.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
+import { AppShell } from '../../foundation/AppShell';
+import { globals } from '../../foundation/globals';
+import type { NavigatorModel } from '../../platform/navigator';
+import { route } from '../../platform/navigator';
+import { openPopupMenu } from '../../platform/popupMenu';
+import { MySetting } from '../MySetting';
+import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { registeredPhone, until } from './downloadHarness';
+
+const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
+let sim: RelaySim;
+let root: NavigatorModel;
+
+beforeAll(async () => {
+  sim = await startRelaySim();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  sim.script.reset();
+  sim.clearRecords();
+  await registeredPhone(sim);
+});
+
+async function openScreen(): Promise<void> {
+  await render(
+    <AppShell
+      delegate={english}
+      home={() => <></>}
+      onNavigator={(n) => {
+        root = n;
+      }}
+    />,
+  );
+  await act(async () => {
+    void root.push(route('MySetting', () => <MySetting />));
+  });
+}
+
+describe('settings screen', () => {
+  it('shows the loading view, then the saved company, its branch and the user name', async () => {
+    globals.password = 'Admin-123';
+    await openScreen();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy());
+    expect(screen.getByText('Sample Trading Co.')).toBeTruthy();
+    expect(screen.getByTestId('user').props.value).toBe('admin');
+    expect(screen.getByTestId('password').props.value).toBe('Admin-123');
+  });
+
+  it('an empty password shows only its own error and sends nothing', async () => {
+    await openScreen();
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy());
+    const before = sim.received.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signIn'));
+    });
+    expect(screen.queryByText('Please enter the password')).toBeTruthy();
+    expect(screen.queryByText('Please enter the user name')).toBeNull();
+    expect(sim.received.length).toBe(before);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('password'), 'Admin-123');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signIn'));
+    });
+    expect(screen.queryByText('Please enter the password')).toBeNull();
+    // The form is locked while the download runs.
+    expect(screen.getByTestId('signIn').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      await until(() => root.pageNames().includes('CachedAccounts'), 8000, 'the home page');
+    });
+  });
+
+  it('the info button opens the last sign-in time only once signed in', async () => {
+    await openScreen();
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('info'));
+    expect(openPopupMenu()).toBeNull();
+    globals.password = 'Admin-123';
+    globals.settingDate = 'Mon 1 Jan  \n 10:00:00';
+    fireEvent.press(screen.getByLabelText('info'));
+    expect(openPopupMenu()?.items.map((i) => i.title)).toEqual([
+      'Last settings save',
+      'Mon 1 Jan  \n 10:00:00',
+    ]);
+  });
+});
