@@ -2,80 +2,11 @@
 // invitation link opens the app, the wait page looks up the relay address, the device-name
 // dialog registers the phone and the settings page opens; after a restart the welcome page
 // signs in through the platform authenticator. The console never shows a secret.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
-
-import { startRelaySim, testCertPath, testKeyPath, type RelaySim } from '../tools/relay-sim';
-import { findChromium, serveWebBuild } from './browser';
-
-/**
- * The web build over https with the simulator's test certificate. A page of an http
- * origin gets no answer to the relay's credential challenge on a wss connection to
- * another origin, and the platform authenticator needs a certificate Chromium accepts.
- */
-async function serveOverHttps(plain: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const target = new URL(plain);
-  const server = https.createServer(
-    { cert: fs.readFileSync(testCertPath), key: fs.readFileSync(testKeyPath) },
-    (req, res) => {
-      const upstream = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.writeHead(502).end());
-      req.pipe(upstream);
-    },
-  );
-  await new Promise<void>((resolve) => server.listen(0, 'localhost', () => resolve()));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `https://localhost:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** Chromium that accepts the simulator's test certificate as valid. */
-function launchTrustingTestCertificate(): Promise<Browser> {
-  const spki = crypto
-    .createHash('sha256')
-    .update(
-      crypto.createPublicKey(fs.readFileSync(testCertPath)).export({ type: 'spki', format: 'der' }),
-    )
-    .digest('base64');
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--ignore-certificate-errors-spki-list=${spki}`,
-    ],
-  });
-}
+import { loadTestProfile, startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { serveWebBuild } from './browser';
+import { launchTrustingTestCertificate, serveOverHttps } from './relayJourney';
 
 describe('registration in the browser', () => {
   let browser: Browser;
@@ -88,16 +19,20 @@ describe('registration in the browser', () => {
   const consoleLines: string[] = [];
 
   beforeAll(async () => {
-    // The web build looks the relay up at the directory of the test profile (port 8443).
-    sim = await startRelaySim({ port: 8443, mainRelayPort: 'shared', challenge: true });
+    sim = await startRelaySim({ mainRelayPort: 'shared', challenge: true });
     browser = await launchTrustingTestCertificate();
     plainWeb = await serveWebBuild();
     web = await serveOverHttps(plainWeb.url);
     context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-    // The simulator's directory sends no CORS headers; the page (another origin) may read
-    // its answers once they carry them.
-    await context.route(`${sim.directoryHost}/websocketserverip.php*`, async (route) => {
-      const response = await route.fetch();
+    // The web build asks the directory host it was built with; the simulator's directory
+    // answers (on whatever port it listens), with the CORS header a page of another origin
+    // needs to read the answer.
+    const builtDirectory = loadTestProfile().directoryHost;
+    await context.route(`${builtDirectory}/websocketserverip.php*`, async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({
+        url: `${sim.directoryHost}${asked.pathname}${asked.search}`,
+      });
       await route.fulfill({
         response,
         headers: { ...response.headers(), 'access-control-allow-origin': '*' },
