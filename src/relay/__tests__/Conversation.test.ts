@@ -3,6 +3,9 @@ import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { globals } from '../../foundation/globals';
 import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
 import { installPlatform } from '../../platform/services';
+import { NavigatorModel, route } from '../../platform/navigator';
+import { onToast } from '../../platform/toast';
+import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
 import { Conversation, type ConversationFailureReason } from '../Conversation';
 import { FunctionCalls } from '../FunctionCalls';
 import { GetInitialize } from '../models/GetInitialize';
@@ -54,6 +57,8 @@ function runOpening(
     cleanText?: boolean;
     watchdogMs?: number;
     authorization?: string;
+    /** Called with the received text when the session step reads no success reply. */
+    onRefused?: (text: string) => void;
   } = {},
 ): { conversation: Conversation; trail: Trail } {
   const trail: Trail = { steps: [] };
@@ -75,6 +80,7 @@ function runOpening(
             trail.sessionReading = r;
             if (r.kind !== 'reply' || r.reply.message!.first()!.result !== 'success') {
               trail.steps.push('refused');
+              options.onRefused?.(text);
               return c.close();
             }
             trail.steps.push('session');
@@ -170,6 +176,42 @@ describe('conversation runner against the relay simulator', () => {
     const { conversation, trail } = runOpening();
     await conversation.ended;
     expect(trail.sessionReading).toEqual({ kind: 'error', error: 'Session has expired' });
+  });
+
+  it.each([
+    [
+      "an error reply shows the server's own text",
+      (s: RelaySim) => s.script.error('initialize', 'Session has expired'),
+      'Session has expired',
+    ],
+    [
+      'a reply that is not JSON shows the generic text',
+      (s: RelaySim) => s.script.reply('initialize', '<html>502 Bad Gateway</html>'),
+      'Server Offline',
+    ],
+  ])('%s: the wait dialog closes and one toast is shown', async (_name, script, toast) => {
+    script(sim);
+    const root = new NavigatorModel({ build: () => null as never });
+    void root.push(route('Screen', () => null as never));
+    const context = {
+      navigator: root,
+      rootNavigator: root,
+      localizations: AppLocalizations.loaded(localeOf('en', 'US')),
+    };
+    const toasts: string[] = [];
+    const stopToasts = onToast((t) => toasts.push(t.text));
+    try {
+      FunctionCalls.showAlertDialog(context);
+      const { conversation, trail } = runOpening({
+        onRefused: (text) => FunctionCalls.errorResult(context, text),
+      });
+      await expect(conversation.ended).resolves.toBe('finished');
+      expect(trail.steps).toEqual(['client id', 'refused']);
+      expect(toasts).toEqual([toast]);
+      expect(root.pageNames()).toEqual(['/', 'Screen']);
+    } finally {
+      stopToasts();
+    }
   });
 
   it('removes control characters inside strings only where the screen asks for it', async () => {

@@ -52,8 +52,9 @@ describe('server day numbers', () => {
     (zone) => {
       const script = `
         const { DoubleDelphiToDate } = require(${JSON.stringify(path.join(__dirname, '..', 'DelphiDate.ts'))});
-        const out = [1, 2, 45000, 45100, 45200].map((n) => {
+        const out = [0, 0.5, 1, 2, 45000, 45100, 45200].map((n) => {
           const d = DoubleDelphiToDate(n);
+          if (d === null) return null;
           return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].join('-');
         });
         process.stdout.write(JSON.stringify(out));
@@ -64,6 +65,8 @@ describe('server day numbers', () => {
       });
       expect(r.stderr).toBe('');
       expect(JSON.parse(r.stdout)).toEqual([
+        null,
+        null,
         '1899-12-31-0-0',
         '1900-1-1-0-0',
         '2023-3-15-0-0',
