@@ -618,6 +618,50 @@ export class DB {
     });
   }
 
+  /**
+   * Replaces the report menu in one transaction: the old rows go and the new ones are stored
+   * as `insert_Report_row` stores them (favourite marks kept, icon defaulted), or the table is
+   * left as it was.
+   */
+  static replaceReportsAtomically(reports: readonly Reports[]): Promise<void> {
+    const table = Reports.table;
+    const columns = [
+      Reports.column_name,
+      Reports.column_value,
+      Reports.column_menu_Id,
+      Reports.column_menu_name,
+      Reports.column_level,
+      Reports.column_Acc_Save,
+      Reports.column_IconId,
+    ];
+    const insertSql = DB.insertSql(table, columns);
+    const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
+    const keepFavourites = cachedReportsList() !== null;
+    for (const r of reports) {
+      if (keepFavourites && DB.isExists(r)) r.Acc_Save = '1';
+      if (r.IconId === null || r.IconId === undefined) r.IconId = -1;
+    }
+    const requests = DB.requests;
+    return requests.control(async () => {
+      const db = requests.connection;
+      if (!db) throw new Error('the database is not open');
+      await db.exec('BEGIN');
+      try {
+        await db.run(deleteSql, []);
+        for (const r of reports) {
+          await db.run(
+            insertSql,
+            [r.name, r.value, r.menu_Id, r.menu_name, r.level, r.Acc_Save, r.IconId].map(bindable),
+          );
+        }
+        await db.exec('COMMIT');
+      } catch (e) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
   private static startFollowOn(what: string, step: (f: DBFollowOns) => unknown): void {
     const steps = DB.followOns;
     if (!steps) {

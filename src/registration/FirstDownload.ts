@@ -43,8 +43,8 @@ import {
 import { selectAccountsResultDialogDisplay } from '../relay/processors/AccountsMerge';
 import {
   ReportsGroupsResult,
-  insert_report_row,
   process_reportsGroups,
+  replace_report_rows,
 } from '../relay/processors/ReportMenu';
 import { Conversation } from '../relay/Conversation';
 import type { RelayChannel } from '../relay/RelayChannel';
@@ -93,20 +93,23 @@ export const downloadTimings = {
     tableSections === 0 ? 8000 : 4000 * tableSections,
 };
 
-/** Tables emptied by an empty accounts report, in this order. */
+/**
+ * Tables emptied by an empty accounts report, in this order. The report menu is not among
+ * them: its reply replaces the stored menu once it has been read (a menu reply that fails
+ * keeps the stored reports and their favourite marks).
+ */
 const tablesOfEmptyAccounts: TableName[] = [
   Sections.table,
   DashBoardRow.table,
   DashBoardGroup.table,
   InfoSections.table,
   ChartRow.table,
-  Reports.table,
   ControlsCategory.table,
   CategoryPage.table,
   ItemsControl.table,
 ];
 
-/** Tables emptied when the sections reply arrives, in this order. */
+/** Tables emptied when the sections reply arrives, in this order (the report menu as above). */
 const tablesOfSectionsReply: TableName[] = [
   Sections.table,
   TotalsDash.table,
@@ -114,7 +117,6 @@ const tablesOfSectionsReply: TableName[] = [
   DashBoardGroup.table,
   InfoSections.table,
   ChartRow.table,
-  Reports.table,
   ControlsCategory.table,
   CategoryPage.table,
 ];
@@ -571,11 +573,10 @@ export class FirstDownload {
     }, downloadTimings.finalWaitMs(SettingActivity.processedSections));
   }
 
+  /** The whole menu replaces the stored one in one write, issued without waiting for it. */
   private insertLongData(records: Reports[]): void {
-    for (const record of records) {
-      SettingActivity.allReports.push(record);
-      fireAndForget(insert_report_row(record), 'insert into reports_tbl');
-    }
+    for (const record of records) SettingActivity.allReports.push(record);
+    fireAndForget(replace_report_rows(records), 'replacing reports_tbl');
   }
 
   /** After the visible wait: every issued write and the account merge have finished. */

@@ -9,6 +9,7 @@ import { InfoSections } from '../../foundation/records/InfoSections';
 import { Reports } from '../../foundation/records/Reports';
 import { Sections } from '../../foundation/records/Sections';
 import { TotalsDash } from '../../foundation/records/TotalsDash';
+import { getAllReports } from '../../relay/processors/ReportMenu';
 import { SettingActivity } from '../SettingActivity';
 import { startRelaySim, type FirstDownloadStep, type RelaySim } from '../../../tools/relay-sim';
 import {
@@ -318,6 +319,49 @@ describe('first download, refused sign-in', () => {
   });
 });
 
+/** An earlier download's menu: report 102 marked as a favourite, 999 gone from the server. */
+const earlierMenu = [
+  [102, 'Old caption', '1'],
+  [999, 'Retired report', '0'],
+];
+
+async function storeEarlierMenu(): Promise<void> {
+  for (const [value, name, saved] of earlierMenu) {
+    const r = new Reports(value as number, name as string);
+    r.menu_Id = 100;
+    r.level = 0;
+    r.Acc_Save = saved as string;
+    await DB.insert_Report_row(Reports.table, r);
+  }
+}
+
+async function menuRows(): Promise<unknown[][]> {
+  return (await DB.query(Reports.table)).map((r) => [r.value, r.name, String(r.Acc_Save)]);
+}
+
+describe('first download, report menu over an earlier one', () => {
+  it('replaces the stored menu and keeps the favourite marks read when the screen opened', async () => {
+    await storeEarlierMenu();
+    await getAllReports();
+    await downloadToHome();
+    expect(
+      (await DB.query(Reports.table)).map((r) => [r.value, r.level, String(r.Acc_Save)]),
+    ).toEqual([
+      [101, 0, '1'],
+      [102, 0, '1'], // not shown by default, but a favourite before
+      [103, 1, '0'],
+      [104, 1, '0'],
+      [105, 2, '1'],
+      [106, 2, '0'],
+      [201, 0, '0'],
+      [202, 0, '1'],
+    ]);
+    expect(SettingActivity.allReports.map((r) => r.value)).toEqual([
+      101, 102, 103, 104, 105, 106, 201, 202,
+    ]);
+  });
+});
+
 describe('first download, failures', () => {
   it.each([
     ['first visit: the home page replaces the screen', true, ['/', 'CachedAccounts']],
@@ -367,8 +411,10 @@ describe('first download, failures', () => {
   it.each(cases)(
     '%s answered by %s: "error_occurs", home only, session and socket closed',
     async (step, mode) => {
-      // An earlier download's cache, which a failure before the account phase must keep.
+      // An earlier download's cache, which a failure before the account phase must keep;
+      // the stored report menu is replaced only by a menu reply that was read.
       await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+      await storeEarlierMenu();
       sim.script.failStep(step, mode);
       const s = await openSettingsScreen();
       screen = s;
@@ -384,12 +430,36 @@ describe('first download, failures', () => {
           { group_ID: 9, group_Name: 'Old group' },
         ]);
       }
+      expect(await menuRows()).toEqual(earlierMenu);
       // Nothing is handled once the conversation has stopped.
       const sent = sim.received.length;
       await new Promise((r) => setTimeout(r, 50));
       expect(sim.received.length).toBe(sent);
     },
   );
+
+  it.each([
+    ['not JSON', '{"message":{"result":[{'],
+    ['an empty result', JSON.stringify({ message: { result: [] } })],
+    ['children of the wrong type', JSON.stringify({ message: { result: [{ menuitems: 'x' }] } })],
+    [
+      'a report without its default flag',
+      JSON.stringify({
+        message: { result: [{ menuitems: [{ value: 1, menuitems: [{ value: 7 }] }] }] },
+      }),
+    ],
+  ])('a report menu reply with %s fails and keeps the stored menu whole', async (_c, reply) => {
+    await storeEarlierMenu();
+    sim.script.reply('ReportMenu', reply);
+    const s = await openSettingsScreen();
+    screen = s;
+    await signIn(s);
+    await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+    expect(s.toasts).toEqual([en.text('error_occurs')]);
+    await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
+    await DB.whenIdle();
+    expect(await menuRows()).toEqual(earlierMenu);
+  });
 
   it('an error reply to the language is not read: the download goes on', async () => {
     sim.script.failStep('language', 'error');

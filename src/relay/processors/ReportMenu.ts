@@ -121,6 +121,14 @@ export async function insert_report_row(report: Reports): Promise<void> {
   await DB.insert_Report_row(Reports.table, report);
 }
 
+/**
+ * Stores a flattened menu in place of the stored one, whole or not at all: a menu reply that
+ * cannot be read never reaches this, so the reports and their favourite marks stay.
+ */
+export function replace_report_rows(reports: readonly Reports[]): Promise<void> {
+  return DB.replaceReportsAtomically(reports);
+}
+
 /** Loads the favourite reports into `globals.CachedReportsList`, so a new menu keeps their marks. */
 export async function getAllReports(): Promise<void> {
   const rows = await DB.getSavedReports();
