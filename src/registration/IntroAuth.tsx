@@ -37,6 +37,7 @@ import { registrationPages } from './RegistrationPages';
 import './MySetting';
 import './ScannBarCode';
 import { SharedFunctions } from './SharedFunctions';
+import { loadAccounts } from './StartupAccountRefresh';
 import { waitPage } from './WaitPage';
 
 const red = '#BF0000';
@@ -436,9 +437,9 @@ IntroAuth.Currentcontext = null as BuildContext | null;
 
 /**
  * The start-up refresh of the stored accounts, started on a phone that follows accounts of
- * a chosen company. Its module installs itself here; until then nothing is refreshed.
+ * a chosen company; a static so that a test can watch or replace it.
  */
-IntroAuth.loadAccounts = (_context: BuildContext): void => undefined;
+IntroAuth.loadAccounts = loadAccounts;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: red },

@@ -3,15 +3,22 @@ import React from 'react';
 
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
+import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
 import { AppShell } from '../../foundation/AppShell';
+import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
+import { Account } from '../../foundation/records/Account';
 import type { NavigatorModel } from '../../platform/navigator';
+import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
+import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
 import { payloadOfLink } from '../DeepLink';
 import { resetFingerprintForTests } from '../DeviceFingerprint';
 import { IntroAuth } from '../IntroAuth';
+import { StartupAccountRefresh } from '../StartupAccountRefresh';
+import { until } from './downloadHarness';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
 const invite = globals.InviteUrl;
@@ -20,17 +27,35 @@ let p: typeof testPlatform;
 let root: NavigatorModel;
 let toasts: string[];
 let stopToasts: () => void;
+// A set-up phone refreshes its accounts in the background at every start: against the
+// relay simulator, as on a real phone.
+let sim: RelaySim;
+
+beforeAll(async () => {
+  sim = await startRelaySim();
+});
+afterAll(async () => {
+  await sim.close();
+});
 
 beforeEach(async () => {
   p = resetTestPlatform();
+  installPlatform({ webSocket: createNodeWebSocketFactory({ ca: sim.ca }) });
   resetGlobals();
   PrefCalls.resetForTests();
   resetFingerprintForTests();
+  await DB.close();
+  sim.clearRecords();
+  StartupAccountRefresh.done = Promise.resolve();
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t.text));
 });
 
-afterEach(() => stopToasts());
+afterEach(async () => {
+  stopToasts();
+  // Nothing of one test's refresh runs into the next.
+  await StartupAccountRefresh.done;
+});
 
 async function openWelcome(): Promise<void> {
   await render(
@@ -54,7 +79,9 @@ async function signIn(): Promise<void> {
 
 const setUpPhone = (): void => {
   Object.assign(globals, {
-    toClientname: 'ABCDEF0123456789ABCDEF0123456789',
+    IP: sim.relayUrl,
+    toClientname: sim.serverName,
+    deviceFingurePrint: sim.company.registeredDevices[0],
     isSavedAccounts: true,
     currentCompanyId: 3,
     user: 'Samir',
@@ -201,5 +228,77 @@ describe('link payloads', () => {
     ['bytes that are not UTF-8', `${invite}?%C3%28`, { kind: 'bad' }],
   ])('%s', (_n, link, expected) => {
     expect(payloadOfLink(link)).toEqual(expected);
+  });
+});
+
+describe('the start-up account refresh', () => {
+  /** A phone set up and signed in on an earlier run: everything in the settings store. */
+  async function storedPhone(savedAccounts: boolean, companyId: number): Promise<void> {
+    Object.assign(globals, {
+      IP: sim.relayUrl,
+      toClientname: sim.serverName,
+      deviceFingurePrint: sim.company.registeredDevices[0],
+      deviceName: 'Desk',
+      isSavedAccounts: savedAccounts,
+      currentCompanyId: companyId,
+      currentBranchId: 1,
+      lastCompanyId: 1,
+      lastBranchId: 1,
+      user: 'admin',
+      password: 'Admin-123',
+    });
+    await PrefCalls.init();
+    PrefCalls.saveSetting();
+    PrefCalls.saveRegistration();
+    PrefCalls.saveIP();
+    PrefCalls.saveAccounts();
+    await PrefCalls.flush();
+    // The next start: nothing in memory but what the store holds.
+    resetGlobals();
+    PrefCalls.resetForTests();
+    await DB.init();
+    await DB.insert(
+      Account.table,
+      Account.fromMap({
+        Acc_ID: '12',
+        acc_balance: '1.00',
+        Acc_Type: 'SAR',
+        Acc_Name: 'Account 12',
+        Acc_Code: 'C12',
+        Acc_Save: '1',
+      }),
+    );
+  }
+
+  const balance = async () => (await DB.query(Account.table))[0].acc_balance;
+
+  it('starts from the stored settings when accounts are followed and a company is chosen', async () => {
+    await storedPhone(true, 1);
+    await openWelcome();
+    await until(() => sim.commandSequence().includes('CloseSession'), 5000, 'the refresh');
+    await StartupAccountRefresh.done;
+    expect(sim.commandSequence()).toEqual([
+      'clientId',
+      'initialize',
+      'SetLanguage',
+      'Report/21',
+      'CloseSession',
+    ]);
+    expect(await balance()).toBe(1500);
+    // It runs behind the welcome page, which stays as it was.
+    expect(root.pageNames()).toEqual(['/']);
+    screen.getByText('Sign in');
+  });
+
+  it.each([
+    ['no account list is followed', false, 1],
+    ['no company is chosen', true, -1],
+  ])('does not start when %s', async (_name, saved, companyId) => {
+    await storedPhone(saved, companyId);
+    await openWelcome();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(sim.received).toEqual([]);
+    expect(await balance()).toBe(1);
+    expect(root.pageNames()).toEqual(['/']);
   });
 });
