@@ -133,6 +133,11 @@ describe('the chain of account-id lists', () => {
     ['a dashboard id that is a number', idsReply([12]), callDashboardAccounts],
     ['a dashboard id that is no decimal', idsReply(['12', '1e3']), callDashboardAccounts],
     ['a control character', idsReply(['1\u00012']), callDashboardAccounts],
+    [
+      'items nested far too deep',
+      replyWithMessage(`{"result":[{"items":${'['.repeat(5000)}${']'.repeat(5000)}}]}`),
+      callSalesAccounts,
+    ],
   ])('%s: throws before sending, appends nothing', (_what, text, step) => {
     const ids = [new Items(99)];
     expect(() => step(ids, text, channel)).toThrow(JsonDecodeError);

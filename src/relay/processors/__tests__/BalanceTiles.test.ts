@@ -172,6 +172,10 @@ describe('figure lists that cannot be used', () => {
     ['an id sent as a number', replyWithMessage('{"result":[{"rtdids":[{"value":15}]}]}')],
     ['rtdids as an object', replyWithMessage('{"result":[{"rtdids":{"value":"A"}}]}')],
     ['a control character', replyWithMessage('{"result":[{"rtdids":[{"value":"A\u0007"}]}]}')],
+    [
+      'ids nested far too deep',
+      replyWithMessage(`{"result":[{"rtdids":${'['.repeat(5000)}${']'.repeat(5000)}}]}`),
+    ],
   ])('%s fail to decode', (_what, text) => {
     expect(() => SectionsInfoCallResponse.fromJson(json(text))).toThrow(JsonDecodeError);
   });

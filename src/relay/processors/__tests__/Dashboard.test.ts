@@ -113,6 +113,7 @@ describe('a sections reply that cannot be used stores nothing', () => {
     ['a section that is a list', replyWithMessage(writeJson({ result: [{ sections: [[1]] }] }))],
     ['result as an object', replyWithMessage('{"result":{"sections":[]}}')],
     ['a control character in a name', good.replace('Top customers', 'Top\u0000customers')],
+    ['nesting far too deep', good.replace('"Top customers"', '['.repeat(5000) + ']'.repeat(5000))],
   ];
 
   it.each(cases)('%s', async (_what, text) => {

@@ -81,6 +81,10 @@ describe('a find reply that cannot be listed fails', () => {
     ['rows that are not a list', replyWithMessage('{"result":[{"ID":1}]}')],
     ['a row that is no object', replyWithMessage('{"result":[[1,2]]}')],
     ['a control character', replyWithMessage('{"result":[[{"Name":"A\u0002"}]]}')],
+    [
+      'rows nested far too deep',
+      replyWithMessage(`{"result":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+    ],
   ])('%s fails to decode', (_what, text) => {
     expect(() => FindControlResponse.fromJson(json(text))).toThrow(JsonDecodeError);
   });

@@ -34,6 +34,7 @@ describe('the link service reply', () => {
     ['a list', '[1]'],
     ['not JSON', '<html>'],
     ['a text', '"success"'],
+    ['nested far too deep', `{"operation":"success","msg":${'['.repeat(5000)}${']'.repeat(5000)}}`],
   ])('a reply that is %s cannot be read (the share fails)', (_what, text) => {
     expect(() => read(text)).toThrow(JsonDecodeError);
   });
