@@ -2,6 +2,7 @@
 // function to the list below.
 import { accountsThroughDb } from './bench/accountsThroughDb';
 import { firstDownload } from './bench/firstDownload';
+import { relayExchanges } from './bench/relayExchanges';
 import { replyProcessors } from './bench/replyProcessors';
 
 interface Benchmark {
@@ -18,6 +19,10 @@ const benchmarks: Benchmark[] = [
   {
     name: 'reply processors: a 2,000 x 15 report result and a 30 x 200 dashboard, beside JSON.parse',
     run: replyProcessors,
+  },
+  {
+    name: '500 command/reply exchanges over loopback TLS: conversation runner beside bare ws',
+    run: relayExchanges,
   },
 ];
 

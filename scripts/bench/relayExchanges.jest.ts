@@ -1,0 +1,137 @@
+// Run by scripts/bench/relayExchanges.ts under Jest (the app's modules need the toolkit's
+// test environment). Sequential command/reply exchanges with the simulator over loopback
+// TLS: through the conversation runner, and the same texts on a bare `ws` socket. The
+// figures go to the file named by RELAY_EXCHANGES_BENCH_OUT.
+import fs from 'node:fs';
+
+import WebSocket from 'ws';
+
+import { startRelaySim, type RelaySim } from '../../tools/relay-sim';
+import { globals } from '../../src/foundation/globals';
+import { createNodeWebSocketFactory } from '../../src/platform/node/nodeWebSocket';
+import { installPlatform } from '../../src/platform/services';
+import { Conversation } from '../../src/relay/Conversation';
+import { FunctionCalls } from '../../src/relay/FunctionCalls';
+import { parseJson } from '../../src/relay/JsonReader';
+import { GetInitialize } from '../../src/relay/models/GetInitialize';
+import { Result } from '../../src/relay/models/Result';
+import type { RelayChannel } from '../../src/relay/RelayChannel';
+
+const exchanges = 500;
+const rounds = 3;
+
+/** The text a sender writes, taken without a socket. */
+function written(send: (channel: RelayChannel) => void): string {
+  const sent: string[] = [];
+  send({ send: (t) => sent.push(t), close: () => undefined });
+  return sent[0];
+}
+
+/** A reply to the command, not an error reply of the relay or the server. */
+function answered(text: string): boolean {
+  return text.startsWith('{"message":');
+}
+
+/** Client id and session over a bare socket, so the commands that follow are answered. */
+async function opening(ws: WebSocket): Promise<void> {
+  const next = () =>
+    new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
+  ws.send(written((ch) => FunctionCalls.sendClientIdRequest(ch)));
+  globals.ClientID = Result.fromJson(parseJson(await next())).result ?? '';
+  ws.send(written((ch) => FunctionCalls.openSession('admin', 'Admin-123', '1', '1', ch)));
+  globals.sessioId =
+    GetInitialize.fromJson(parseJson(await next())).message?.first()?.session ?? '';
+  if (globals.sessioId === '') throw new Error('no session opened');
+}
+
+async function bareSocket(sim: RelaySim): Promise<number> {
+  const ws = new WebSocket(sim.relayUrl, {
+    headers: { Authorization: sim.profile.relayAuthorization },
+    ca: sim.ca,
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  await opening(ws);
+  const command = written((ch) => FunctionCalls.callDashBoard(ch));
+  let errors = 0;
+  const start = performance.now();
+  for (let i = 0; i < exchanges; i += 1) {
+    await new Promise<void>((resolve) => {
+      ws.once('message', (d) => {
+        if (!answered(d.toString())) errors += 1;
+        resolve();
+      });
+      ws.send(command);
+    });
+  }
+  const ms = performance.now() - start;
+  ws.close();
+  if (errors > 0) throw new Error(`${errors} commands refused on the bare socket`);
+  return ms;
+}
+
+async function throughRunner(sim: RelaySim): Promise<number> {
+  // The same opening on the bare socket leaves the session the runner's commands carry.
+  const ws = new WebSocket(sim.relayUrl, {
+    headers: { Authorization: sim.profile.relayAuthorization },
+    ca: sim.ca,
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  await opening(ws);
+  ws.close();
+
+  let replies = 0;
+  let errors = 0;
+  const c = Conversation.open({
+    onText: (text, conversation) => {
+      replies += 1;
+      if (!answered(text)) errors += 1;
+      if (replies < exchanges) FunctionCalls.callDashBoard(conversation);
+      else conversation.close();
+    },
+  });
+  const start = performance.now();
+  FunctionCalls.callDashBoard(c);
+  const outcome = await c.ended;
+  const ms = performance.now() - start;
+  if (outcome !== 'finished' || replies !== exchanges || errors > 0) {
+    throw new Error(`the runner ended ${outcome} after ${replies} replies, ${errors} refused`);
+  }
+  return ms;
+}
+
+it('measures sequential exchanges', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const sim = await startRelaySim({ acceptAnyDevice: true });
+  try {
+    installPlatform({ webSocket: createNodeWebSocketFactory({ ca: sim.ca }) });
+    Object.assign(globals, {
+      IP: sim.relayUrl,
+      Authorize: sim.profile.relayAuthorization,
+      toClientname: sim.serverName,
+      isCloud: 0,
+      deviceFingurePrint: 'a3f5c2d1e4b6978812345678abcdef01',
+    });
+    // A warm-up round, then the best of the measured rounds of each.
+    const runner: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const r = await throughRunner(sim);
+      const b = await bareSocket(sim);
+      if (round > 0) {
+        runner.push(r);
+        bare.push(b);
+      }
+    }
+    const figures = { exchanges, runnerMs: Math.min(...runner), bareMs: Math.min(...bare) };
+    const out = process.env.RELAY_EXCHANGES_BENCH_OUT;
+    if (out) fs.writeFileSync(out, JSON.stringify(figures));
+  } finally {
+    await sim.close();
+  }
+}, 300000);
