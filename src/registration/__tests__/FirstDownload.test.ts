@@ -119,7 +119,11 @@ describe('first download, main road', () => {
     expect(SettingActivity.processedSections).toBe(2);
   });
 
-  it('leaves exactly the downloaded rows in every cache table', async () => {
+  it.each([
+    ['local', false],
+    ['cloud', true],
+  ])('leaves exactly the downloaded rows in every cache table (%s)', async (_mode, cloud) => {
+    if (cloud) await registeredPhone(sim, true);
     await downloadToHome();
     const strip = (rows: Record<string, unknown>[], key: string) =>
       rows.map((r) => {
@@ -256,7 +260,12 @@ describe('first download, main road', () => {
     expect(wire()).toEqual(['clientId', 'CloudGetBasicAccountInfo']);
     s.download.signIn('admin', 'Admin-123');
     await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
-    expect(wire().slice(2, 3)).toEqual(['initializecloud']);
+    expect(wire()).toEqual([
+      'clientId',
+      'CloudGetBasicAccountInfo',
+      'initializecloud',
+      ...afterLogin.slice(1),
+    ]);
     const open = sim.received.find((e) => e.method === 'initializecloud');
     expect(open?.url?.endsWith('/15')).toBe(true);
   });
@@ -415,6 +424,7 @@ describe('first download, failures', () => {
       // the stored report menu is replaced only by a menu reply that was read.
       await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
       await storeEarlierMenu();
+      await DB.insert(Account.table, new Account('1', '12', 'SAR', 'Followed', '1', '1'));
       sim.script.failStep(step, mode);
       const s = await openSettingsScreen();
       screen = s;
@@ -431,6 +441,10 @@ describe('first download, failures', () => {
         ]);
       }
       expect(await menuRows()).toEqual(earlierMenu);
+      // The followed account stays followed whether or not the merge ran.
+      await DB.whenIdle();
+      const followed = (await DB.query(Account.table)).filter((a) => a.Acc_ID === 12);
+      expect(followed.map((a) => a.Acc_Save)).toEqual([1]);
       // Nothing is handled once the conversation has stopped.
       const sent = sim.received.length;
       await new Promise((r) => setTimeout(r, 50));
