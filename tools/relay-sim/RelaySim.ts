@@ -37,6 +37,11 @@ export const testCaPath = path.join(certDir, 'test-only-ca.pem');
 export const testCertPath = path.join(certDir, 'test-only-localhost.pem');
 export const testKeyPath = path.join(certDir, 'test-only-localhost-key.pem');
 
+/** Pages served from this machine, on any port. */
+export const localOrigins: readonly string[] = ['https', 'http'].flatMap((scheme) =>
+  ['localhost', '127.0.0.1'].map((host) => `${scheme}://${host}:*`),
+);
+
 export interface RelaySimOptions {
   /** Port of the company relay, directory and link service; 0 (default) picks a free one. */
   port?: number;
@@ -56,6 +61,11 @@ export interface RelaySimOptions {
   registeredDevices?: string[];
   /** The web build's address, offered by the invitation page. */
   webAppUrl?: string;
+  /**
+   * Origins whose pages may read the directory and link service answers (exact origins, or
+   * "scheme://host:*" for any port); default any origin on this machine's localhost.
+   */
+  allowedOrigins?: readonly string[];
   /** Another test profile file. */
   profileFile?: string;
 }
@@ -282,6 +292,7 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
     invitePath: invitePath(profile),
     baseUrl,
     webAppUrl: options.webAppUrl,
+    allowedOrigins: options.allowedOrigins ?? localOrigins,
     directoryAnswer: (name) => {
       if (name === company.relayClientName) return `${host}-${port}`;
       if (name === 'mainserver') return `${host}-${shared ? port : mainPort}`;

@@ -1,7 +1,8 @@
 // The vendor web host stand-in, served over HTTPS beside the relay: the relay directory
 // (GET /websocketserverip.php?id=NAME), the report link service (POST /api/ and the stored
 // links at GET /index.php?link=ID), the invitation page that registration deep links
-// start with, and a plain start page.
+// start with, and a plain start page. Pages of the allowed origins (the web build) may read
+// its answers: they get the CORS headers, and their preflight requests are answered.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -40,6 +41,25 @@ export interface WebHostOptions {
   baseUrl: () => string;
   /** Where the invitation page sends a browser: the web build's address. */
   webAppUrl?: string;
+  /**
+   * Origins whose pages may read the answers: exact origins ("https://localhost:8099"), or
+   * "scheme://host:*" for any port of a host. Default: none.
+   */
+  allowedOrigins?: readonly string[];
+}
+
+/** Whether `origin` is one of `allowed` (exact, or "scheme://host:*" for any port). */
+export function originAllowed(origin: string, allowed: readonly string[]): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  // An origin header is scheme://host[:port] and nothing else.
+  if (parsed.origin !== origin) return false;
+  const anyPort = `${parsed.protocol}//${parsed.hostname}:*`;
+  return allowed.includes(origin) || allowed.includes(anyPort);
 }
 
 const maxBody = 32 * 1024 * 1024;
@@ -74,6 +94,7 @@ export class WebHost {
 
   handle(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'https://host.invalid');
+    if (!this.crossOrigin(req, res)) return;
     if (req.method === 'GET' && url.pathname === '/websocketserverip.php') {
       this.directory(url.searchParams.get('id') ?? '', res);
     } else if (req.method === 'POST' && url.pathname === '/api/') {
@@ -96,6 +117,33 @@ export class WebHost {
     } else {
       this.send(res, 404, 'text/html; charset=utf-8', page('404 Not Found', ''));
     }
+  }
+
+  /**
+   * Adds the CORS headers for a page of an allowed origin and answers preflight requests;
+   * false when the request has been answered.
+   */
+  private crossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = req.headers.origin;
+    const allowed =
+      typeof origin === 'string' && originAllowed(origin, this.options.allowedOrigins ?? []);
+    res.setHeader('Vary', 'Origin');
+    if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);
+    if (req.method !== 'OPTIONS') return true;
+    const method = req.headers['access-control-request-method'];
+    if (!allowed || (method !== 'GET' && method !== 'POST')) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Forbidden');
+      return false;
+    }
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST',
+      // The link service's credentials and its form.
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return false;
   }
 
   private send(res: ServerResponse, status: number, type: string, body: string): void {

@@ -1,7 +1,10 @@
 // Runs the relay simulator until stopped and prints its addresses, the registration deep
 // links and the paths of the QR pictures.
 // Usage: npx tsx tools/relay-sim/cli.ts [--port 8443] [--main-port shared|N] [--host localhost]
-//        [--no-challenge] [--scale N] [--out DIR] [--web-app http://localhost:8099/]
+//        [--no-challenge] [--scale N] [--out DIR] [--web-app https://localhost:8099/]
+//        [--allow-origin ORIGIN[,ORIGIN...]]
+// Pages of the --allow-origin origins may read the directory and link service answers;
+// default the origin of --web-app, else https://localhost:8099.
 import os from 'node:os';
 import path from 'node:path';
 import { startRelaySim, type RelaySimOptions } from './RelaySim';
@@ -31,6 +34,10 @@ async function main(): Promise<void> {
   const defaultPort = Number(new URL(profile.directoryHost).port) || 8443;
   const mainPort = text('main-port') ?? 'shared';
   const webApp = text('web-app');
+  const origins = text('allow-origin')
+    ?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   const options: RelaySimOptions = {
     port: Number(text('port') ?? defaultPort),
     mainRelayPort: mainPort === 'shared' ? 'shared' : Number(mainPort),
@@ -38,6 +45,7 @@ async function main(): Promise<void> {
     challenge: !args['no-challenge'],
     scale: text('scale') ? Number(text('scale')) : undefined,
     webAppUrl: webApp,
+    allowedOrigins: origins ?? [new URL(webApp ?? 'https://localhost:8099/').origin],
   };
   const sim = await startRelaySim(options);
   const outDir = text('out') ?? path.join(os.tmpdir(), 'relay-sim');

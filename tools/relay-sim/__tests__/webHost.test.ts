@@ -127,3 +127,64 @@ describe('report link service', () => {
     expect(JSON.parse((await post(fields(''), auth)).text).operation).toBe('success');
   });
 });
+
+describe('pages of other origins', () => {
+  const web = 'https://localhost:8099';
+  const directory = (on: RelaySim) => `/websocketserverip.php?id=${on.serverName}`;
+
+  it.each([
+    ['a page of the web build', web, web],
+    ['a page on another local port', 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['a page elsewhere', 'https://elsewhere.example.com', undefined],
+    ['a malformed origin', 'https://localhost:8099/path', undefined],
+    ['no page at all', undefined, undefined],
+  ])('%s: the answer readable only by allowed origins', async (_name, origin, allowed) => {
+    const headers: Record<string, string> = origin ? { Origin: origin } : {};
+    const answer = await testHttps(sim, directory(sim), { headers });
+    expect(answer.text).toMatch(/^localhost-\d+$/);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+    expect(answer.headers.vary).toBe('Origin');
+  });
+
+  it('answers the preflight of a link upload from an allowed origin only', async () => {
+    const preflight = (origin: string, method = 'POST') =>
+      testHttps(sim, '/api/', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+    const ok = await preflight(web);
+    expect(ok.status).toBe(204);
+    expect(ok.headers['access-control-allow-origin']).toBe(web);
+    expect(ok.headers['access-control-allow-methods']).toBe('GET, POST');
+    expect(String(ok.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'authorization, content-type',
+    );
+    for (const refused of [
+      await preflight('https://elsewhere.example.com'),
+      await preflight(web, 'DELETE'),
+    ]) {
+      expect(refused.status).toBe(403);
+      expect(refused.headers['access-control-allow-methods']).toBeUndefined();
+    }
+    // Preflights are not link requests.
+    expect(sim.linkRequests).toEqual([]);
+  });
+
+  it('allows only the configured origins when given', async () => {
+    const strict = await startRelaySim({ allowedOrigins: [web] });
+    try {
+      const ask = (origin: string) =>
+        testHttps(strict, directory(strict), { headers: { Origin: origin } }).then(
+          (a) => a.headers['access-control-allow-origin'],
+        );
+      expect(await ask(web)).toBe(web);
+      expect(await ask('https://localhost:8100')).toBeUndefined();
+    } finally {
+      await strict.close();
+    }
+  });
+});
