@@ -64,7 +64,9 @@ export class DBQueue {
   /** The open connection; unset until an open succeeds. Changed only by control tasks. */
   connection: SqlConnection | null = null;
 
-  private readonly jobs: Job[] = [];
+  /** Waiting jobs from `head` on; the run part is dropped now and then, not per job. */
+  private jobs: (Job | undefined)[] = [];
+  private head = 0;
   private running = false;
   private inTransaction = false;
   private journal: Statement[] = [];
@@ -92,6 +94,32 @@ export class DBQueue {
     this.wake();
   }
 
+  private get waiting(): number {
+    return this.jobs.length - this.head;
+  }
+
+  /**
+   * The next waiting job. Jobs are not shifted off the front: on a long array each shift
+   * moves every job behind it.
+   */
+  private next(): Job | undefined {
+    if (this.head >= this.jobs.length) {
+      if (this.head > 0) {
+        this.jobs = [];
+        this.head = 0;
+      }
+      return undefined;
+    }
+    const job = this.jobs[this.head];
+    this.jobs[this.head] = undefined;
+    this.head++;
+    if (this.head >= 1024 && this.head * 2 >= this.jobs.length) {
+      this.jobs = this.jobs.slice(this.head);
+      this.head = 0;
+    }
+    return job;
+  }
+
   private wake(): void {
     if (this.running) return;
     this.running = true;
@@ -104,10 +132,10 @@ export class DBQueue {
 
   private async drain(): Promise<void> {
     try {
-      for (let job = this.jobs.shift(); job; job = this.jobs.shift()) await this.runJob(job);
+      for (let job = this.next(); job; job = this.next()) await this.runJob(job);
     } finally {
       this.running = false;
-      if (this.jobs.length > 0) this.wake();
+      if (this.waiting > 0) this.wake();
       else if (this.inTransaction) this.scheduleCommit();
     }
   }
@@ -121,7 +149,7 @@ export class DBQueue {
       this.running = true;
       void this.commit().finally(() => {
         this.running = false;
-        if (this.jobs.length > 0) this.wake();
+        if (this.waiting > 0) this.wake();
       });
     }, 0);
   }
