@@ -142,6 +142,25 @@ describe('credentials', () => {
     expect(globals.cloudPassword).toBe('cloud-protected');
   });
 
+  it('in protected storage win over a stale copy in the plain store, which is removed', async () => {
+    seed({
+      korvel_setting: 'true',
+      korvel_client: 'true',
+      korvel_password: 'stale-pw',
+      cloudPassword: 'stale-cloud',
+    });
+    p.secure.data.set('korvel_password', 'pw-protected');
+    p.secure.data.set('cloudPassword', 'cloud-protected');
+    await start();
+    expect([globals.password, globals.cloudPassword]).toEqual(['pw-protected', 'cloud-protected']);
+    expect(Object.fromEntries(p.secure.data)).toEqual({
+      korvel_password: 'pw-protected',
+      cloudPassword: 'cloud-protected',
+    });
+    expect(p.settings.data.has('korvel_password')).toBe(false);
+    expect(p.settings.data.has('cloudPassword')).toBe(false);
+  });
+
   it('are written to protected storage only', async () => {
     await PrefCalls.init();
     globals.password = 'secret-1';
