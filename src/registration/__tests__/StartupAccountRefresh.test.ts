@@ -1,3 +1,4 @@
+import * as net from 'net';
 import React from 'react';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
@@ -108,6 +109,24 @@ describe('start-up account refresh', () => {
     await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
     await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
     if (step === 'clientId' && mode === 'empty') expect(globals.offlineCount).toBe(1);
+  });
+
+  it('with the relay down ends quietly and leaves the cache and the welcome page', async () => {
+    // A port that was just free: nothing listens there.
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((r) => probe.close(r));
+    globals.IP = `wss://127.0.0.1:${port}/`;
+    const context = welcome();
+    loadAccounts(context);
+    await StartupAccountRefresh.done;
+    expect(await storedAccounts()).toEqual([
+      [12, 1, 1],
+      [30, 2, 1],
+    ]);
+    expect(context.navigator.pageNames()).toEqual(['/', 'IntroAuth']);
+    expect(sim.received).toEqual([]);
   });
 
   it('with no stored account asks for no report', async () => {
