@@ -44,8 +44,17 @@ function int(key: string): number | undefined {
 
 async function migrateProtected(store: KeyValueStore, key: ProtectedKey): Promise<void> {
   const secure = platform().secureStore;
-  const kept = await secure.getItem(key);
   const legacy = await store.getItem(key);
+  let kept: string | null;
+  try {
+    kept = await secure.getItem(key);
+  } catch {
+    // An entry the system can no longer open counts as absent; the other settings still load.
+    console.warn('a protected credential could not be read; it is treated as absent');
+    if (legacy === null) cache.delete(key);
+    else cache.set(key, legacy);
+    return;
+  }
   if (legacy !== null) {
     if (kept === null) {
       // Write the protected entry first: the plain copy goes only once it is safe.

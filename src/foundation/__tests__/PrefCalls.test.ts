@@ -207,6 +207,26 @@ describe('credentials', () => {
     warn.mockRestore();
   });
 
+  it('that protected storage cannot open count as absent, and every other setting loads', async () => {
+    seed({ korvel_setting: 'true', korvel_client: 'true', korvel_user: 'amal', IP: 'wss://r:1' });
+    p.secure.data.set('korvel_password', 'pw-protected');
+    p.secure.getItem = async () => {
+      throw new Error('keystore invalidated');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start();
+    expect(PrefCalls.sharedPreferences).toBeDefined();
+    expect([globals.user, globals.IP, globals.password]).toEqual(['amal', 'wss://r:1', '']);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('pw-protected');
+    warn.mockRestore();
+    // Writes still reach the store.
+    globals.password = 'new-pw';
+    PrefCalls.saveSetting();
+    await PrefCalls.flush();
+    expect(p.secure.data.get('korvel_password')).toBe('new-pw');
+    expect(p.settings.data.get('korvel_user')).toBe('amal');
+  });
+
   it('are removed with their copies by clearAll', async () => {
     seed({ korvel_setting: 'true', lang: 'ar' });
     p.secure.data.set('korvel_password', 'pw');
