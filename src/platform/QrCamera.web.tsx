@@ -1,10 +1,10 @@
 // Full-screen camera scanner in the browser: the camera through getUserMedia, frames read
 // with jsQR (QR codes only), the torch where the camera offers it, front/back choice.
-import { MaterialIcons } from '@expo/vector-icons';
 import jsQR from 'jsqr';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { QrCameraBar } from './QrCameraBar';
 import type { QrCameraProps } from './services';
 
 type Facing = 'environment' | 'user';
@@ -97,38 +97,19 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
         playsInline: true,
         style: { width: '100%', height: '100%', objectFit: 'cover', background: 'black' },
       })}
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
-          <Text style={styles.label}>{props.cancelText}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={switchTorch} style={styles.button}>
-          <Text style={styles.label}>{torch ? props.flashOffText : props.flashOnText}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="camera"
-          onPress={() => setFacing(facing === 'environment' ? 'user' : 'environment')}
-          style={styles.button}
-        >
-          <MaterialIcons name="flip-camera-android" size={24} color="white" />
-        </Pressable>
-      </View>
+      <QrCameraBar
+        cancelText={props.cancelText}
+        flashOnText={props.flashOnText}
+        flashOffText={props.flashOffText}
+        torch={torch}
+        onCancel={props.onCancel}
+        onTorch={switchTorch}
+        onFlip={() => setFacing(facing === 'environment' ? 'user' : 'environment')}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'black' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: 16,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  button: { padding: 8 },
-  label: { color: 'white', fontSize: 16 },
 });
