@@ -8,8 +8,8 @@ import { JsonDecodeError } from '../../JsonReader';
 import {
   ReportsGroupsResult,
   getAllReports,
-  insert_report_row,
   process_reportsGroups,
+  replace_report_rows,
   reportIconOf,
 } from '../ReportMenu';
 import {
@@ -31,9 +31,7 @@ const flatten = (text: string) => process_reportsGroups(ReportsGroupsResult.from
 
 /** A new menu download: read the whole menu first, then replace the stored one. */
 async function download(text: string): Promise<void> {
-  const reports = flatten(text);
-  await DB.deleteTable(Reports.table);
-  for (const r of reports) await insert_report_row(r);
+  await replace_report_rows(flatten(text));
 }
 
 describe("the simulator's report menu", () => {
