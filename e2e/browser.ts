@@ -36,15 +36,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function serveWebBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves the exported web build on a free port; with `secure`, over HTTPS with the relay
+ * simulator's test certificate (as the demo does).
+ */
+export async function serveWebBuild(
+  secure = false,
+): Promise<{ url: string; close: () => Promise<void> }> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startWebServer } = require('../scripts/serve-web.js') as {
-    startWebServer: (dir: string, port: number, host: string) => Promise<Server>;
+  const { startWebServer, testCertificate } = require('../scripts/serve-web.js') as {
+    startWebServer: (dir: string, port: number, host: string, tls?: object) => Promise<Server>;
+    testCertificate: () => object;
   };
-  const server = await startWebServer(path.join(__dirname, '..', 'dist'), 0, 'localhost');
+  const dir = path.join(__dirname, '..', 'dist');
+  const server = await startWebServer(dir, 0, 'localhost', secure ? testCertificate() : undefined);
   const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://localhost:${port}/`,
+    url: `${secure ? 'https' : 'http'}://localhost:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -8,9 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { loadTestProfile, startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { serveWebBuild } from './browser';
-import { answerDirectoryWith, launchTrustingTestCertificate, serveOverHttps } from './relayJourney';
+import { launchTrustingTestCertificate } from './relayJourney';
 
 /**
  * The database files the web build keeps in the origin's private file system: each file
@@ -59,7 +59,6 @@ async function appDatabase(pageOfOrigin: Page): Promise<Database.Database> {
 
 describe('first download in the browser', () => {
   let browser: Browser;
-  let plainWeb: { url: string; close: () => Promise<void> };
   let web: { url: string; close: () => Promise<void> };
   let sim: RelaySim;
   let context: BrowserContext;
@@ -67,18 +66,15 @@ describe('first download in the browser', () => {
 
   beforeAll(async () => {
     sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate();
-    plainWeb = await serveWebBuild();
-    web = await serveOverHttps(plainWeb.url);
+    browser = await launchTrustingTestCertificate(sim);
+    web = await serveWebBuild(true);
     context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-    await answerDirectoryWith(context, loadTestProfile().directoryHost, sim);
   });
 
   afterAll(async () => {
     await context?.close();
     await browser?.close();
     await web?.close();
-    await plainWeb?.close();
     await sim?.close();
   });
 

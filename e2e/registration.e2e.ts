@@ -4,13 +4,12 @@
 // signs in through the platform authenticator. The console never shows a secret.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { loadTestProfile, startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, serveOverHttps } from './relayJourney';
+import { launchTrustingTestCertificate } from './relayJourney';
 
 describe('registration in the browser', () => {
   let browser: Browser;
-  let plainWeb: { url: string; close: () => Promise<void> };
   let web: { url: string; close: () => Promise<void> };
   let sim: RelaySim;
   let context: BrowserContext;
@@ -20,31 +19,17 @@ describe('registration in the browser', () => {
 
   beforeAll(async () => {
     sim = await startRelaySim({ mainRelayPort: 'shared', challenge: true });
-    browser = await launchTrustingTestCertificate();
-    plainWeb = await serveWebBuild();
-    web = await serveOverHttps(plainWeb.url);
+    // The web build asks the directory host it was built with, which leads to this
+    // simulator; the page reads the answer through the simulator's own CORS headers.
+    browser = await launchTrustingTestCertificate(sim);
+    web = await serveWebBuild(true);
     context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-    // The web build asks the directory host it was built with; the simulator's directory
-    // answers (on whatever port it listens), with the CORS header a page of another origin
-    // needs to read the answer.
-    const builtDirectory = loadTestProfile().directoryHost;
-    await context.route(`${builtDirectory}/websocketserverip.php*`, async (route) => {
-      const asked = new URL(route.request().url());
-      const response = await route.fetch({
-        url: `${sim.directoryHost}${asked.pathname}${asked.search}`,
-      });
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      });
-    });
   });
 
   afterAll(async () => {
     await context?.close();
     await browser?.close();
     await web?.close();
-    await plainWeb?.close();
     await sim?.close();
   });
 

@@ -1,4 +1,6 @@
-// Runs the app's web build against the local relay simulator.
+// Runs the app's web build against the local relay simulator, both over HTTPS with the
+// simulator's test certificate: from a page of an http origin the browser would not answer
+// the relay's credential challenge on the wss connection.
 // Usage: npm run demo  (then open the printed addresses in a browser)
 import { execSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -8,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8099);
-const webUrl = `http://localhost:${port}/`;
+const webUrl = `https://localhost:${port}/`;
 
 execSync('npx expo export --platform web --output-dir dist', {
   cwd: root,
@@ -47,10 +49,19 @@ await new Promise((resolve, reject) => {
   process.exit(1);
 });
 
-const { startWebServer } = require(path.join(root, 'scripts', 'serve-web.js'));
-await startWebServer(path.join(root, 'dist'), port, 'localhost');
+const { startWebServer, testCertificate } = require(path.join(root, 'scripts', 'serve-web.js'));
+try {
+  await startWebServer(path.join(root, 'dist'), port, 'localhost', testCertificate());
+} catch (e) {
+  console.error(`cannot serve the web build on port ${port}: ${e.message}`);
+  process.exit(1);
+}
+const caPath = path.join('tools', 'relay-sim', 'certs', 'test-only-ca.pem');
 console.log(
   `\nThe app runs at ${webUrl}  (Ctrl+C stops it)\n` +
-    'To register the web build, open the "Open in the web build" link above after accepting ' +
-    'the test certificate.',
+    'Both addresses use the test certificate for localhost, which browsers do not trust:\n' +
+    `  1. open ${webUrl} and accept the certificate warning (if one is shown);\n` +
+    '  2. open https://localhost:8443/ and accept it there too (if one is shown);\n' +
+    '  3. open the first "Open in the web build" link above to register the web build.\n' +
+    `Or trust the test CA ${caPath} in the browser once instead (test use only).`,
 );
