@@ -325,6 +325,16 @@ describe('first download, refused sign-in', () => {
     await until(() => s.toasts.length > 0, 3000, 'the toast');
     expect(s.toasts).toEqual(['Server busy']);
     expect(s.pages()).toEqual(['/', 'MySetting']);
+    s.close();
+
+    sim.script.reply('initialize', '{"type":"reply"}');
+    const t = await openSettingsScreen();
+    screen = t;
+    await signIn(t);
+    await until(() => t.pages().includes('CachedAccounts'), 5000, 'the home page');
+    expect(t.toasts).toEqual([en.text('error_occurs')]);
+    expect(t.pages()).toEqual(['CachedAccounts']);
+    await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
   });
 });
 
