@@ -3,8 +3,6 @@
 // loads (`wireAccountPages`), until then a named empty page stands in for it.
 import React from 'react';
 
-import { AccountsActivity } from '../../dashboard/AccountsActivity';
-import { CachedAccounts } from '../../dashboard/CachedAccounts';
 import type { Account } from '../../foundation/records/Account';
 import { route, type PageSpec } from '../../platform/navigator';
 
@@ -20,11 +18,33 @@ export interface AccountPageBuilders {
 const emptyPage = (name: string): PageSpec =>
   route(name, () => React.createElement(React.Fragment));
 
+// The dashboard's pages are loaded when first drawn, not with this module: the relay calls
+// load these processors, and the pages load (through their drawers and menus) the relay
+// calls again, so a load-time import would run into modules not yet defined.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const dashboardPage = (name: string, load: () => React.ComponentType): PageSpec =>
+  route(name, () => React.createElement(load()));
+
 export const accountPages: AccountPageBuilders = {
-  CachedAccounts: () => route('CachedAccounts', () => React.createElement(CachedAccounts)),
-  AccountsActivity: () => route('AccountsActivity', () => React.createElement(AccountsActivity)),
+  CachedAccounts: () =>
+    dashboardPage(
+      'CachedAccounts',
+      () =>
+        (
+          require('../../dashboard/CachedAccounts') as typeof import('../../dashboard/CachedAccounts')
+        ).CachedAccounts,
+    ),
+  AccountsActivity: () =>
+    dashboardPage(
+      'AccountsActivity',
+      () =>
+        (
+          require('../../dashboard/AccountsActivity') as typeof import('../../dashboard/AccountsActivity')
+        ).AccountsActivity,
+    ),
   SelectAccounts: () => emptyPage('SelectAccounts'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Installs the real page builders. */
 export function wireAccountPages(builders: Partial<AccountPageBuilders>): void {
