@@ -260,6 +260,7 @@ describe('first download, main road', () => {
     expect(wire()).toEqual(['clientId', 'CloudGetBasicAccountInfo']);
     s.download.signIn('admin', 'Admin-123');
     await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+    await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
     expect(wire()).toEqual([
       'clientId',
       'CloudGetBasicAccountInfo',
