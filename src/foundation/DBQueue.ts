@@ -7,7 +7,13 @@
 // has run inside the transaction; if the transaction is later found undone (a failed commit,
 // or a failure that made SQLite roll it back), its writes are run again one by one, so a
 // write that succeeded is not lost. Failures are logged as plain texts without values.
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/services';
+import type {
+  SqlConnection,
+  SqlRow,
+  SqlRunEachOutcome,
+  SqlRunResult,
+  SqlValue,
+} from '../platform/services';
 
 interface Statement {
   /** Plain text naming the request for logs, such as "insert into accounts_tbl". */
@@ -16,9 +22,15 @@ interface Statement {
   params: SqlValue[];
 }
 
+type WriteJob = Statement & {
+  kind: 'write';
+  resolve(r: SqlRunResult): void;
+  reject(e: unknown): void;
+};
+
 type Job =
   | (Statement & { kind: 'read'; resolve(rows: SqlRow[]): void; reject(e: unknown): void })
-  | (Statement & { kind: 'write'; resolve(r: SqlRunResult): void; reject(e: unknown): void })
+  | WriteJob
   | {
       kind: 'control';
       task: () => Promise<void>;
@@ -188,6 +200,11 @@ export class DBQueue {
         // The write then runs on its own.
       }
     }
+    const runEach = db.runEach;
+    if (runEach) {
+      await this.runWrites((batch) => runEach.call(db, batch), job);
+      return;
+    }
     let result: SqlRunResult;
     try {
       result = await db.run(job.sql, job.params);
@@ -200,6 +217,54 @@ export class DBQueue {
     }
     if (this.inTransaction) this.journal.push({ what: job.what, sql: job.sql, params: job.params });
     job.resolve(result);
+    if (this.journal.length >= maxWritesPerTransaction) await this.commit();
+  }
+
+  /**
+   * Runs the write `first` and the writes waiting right behind it in one call to the
+   * connection, then settles each as if it had run alone: up to a failure, which is settled
+   * as above; the writes after it stay in the queue.
+   */
+  private async runWrites(
+    runEach: Required<SqlConnection>['runEach'],
+    first: WriteJob,
+  ): Promise<void> {
+    const batch: WriteJob[] = [first];
+    const limit = maxWritesPerTransaction - this.journal.length;
+    for (let i = this.head; batch.length < limit && i < this.jobs.length; i++) {
+      const job = this.jobs[i];
+      if (!job || job.kind !== 'write') break;
+      batch.push(job);
+    }
+    let outcome: SqlRunEachOutcome;
+    try {
+      outcome = await runEach(batch);
+    } catch (e) {
+      outcome = { results: [], failure: { error: e } };
+    }
+    const { results } = outcome;
+    const ran = Math.min(results.length, batch.length);
+    // A connection that stopped early without saying why fails the first write it left.
+    const failure =
+      ran < batch.length
+        ? (outcome.failure ?? { error: new Error('the statement did not run') })
+        : undefined;
+    for (let i = 0; i < ran; i++) {
+      const job = batch[i];
+      if (this.inTransaction)
+        this.journal.push({ what: job.what, sql: job.sql, params: job.params });
+      job.resolve(results[i]);
+    }
+    // The first of the batch is off the queue already; the others that ran or failed go now.
+    const settled = failure ? ran + 1 : ran;
+    for (let i = 1; i < settled; i++) this.next();
+    if (failure) {
+      const job = batch[ran];
+      console.warn(`DB: ${job.what} failed (${failureReason(failure.error)})`);
+      job.reject(failure.error);
+      await this.commit();
+      return;
+    }
     if (this.journal.length >= maxWritesPerTransaction) await this.commit();
   }
 

@@ -27,12 +27,24 @@ export interface SqlRunResult {
   changes: number;
 }
 
+/** What `runEach` did: the results of the statements that ran, and the failure that stopped it. */
+export interface SqlRunEachOutcome {
+  results: SqlRunResult[];
+  /** Set when the statement after the last result failed; the ones after it did not run. */
+  failure?: { error: unknown };
+}
+
 /** One open SQLite database. */
 export interface SqlConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Runs statements one after another, as `run` would each, stopping at the first that fails.
+   * Optional: a connection without it has its statements run one `run` at a time.
+   */
+  runEach?(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlRunEachOutcome>;
 }
 
 export interface SqliteDriver {

@@ -3,7 +3,14 @@
 // ':memory:' gives a fresh in-memory database on every open.
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
-import type { SqlConnection, SqliteDriver, SqlRow, SqlRunResult, SqlValue } from '../services';
+import type {
+  SqlConnection,
+  SqliteDriver,
+  SqlRow,
+  SqlRunEachOutcome,
+  SqlRunResult,
+  SqlValue,
+} from '../services';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -60,11 +67,25 @@ class NodeSqlConnection implements SqlConnection {
     });
   }
 
+  private runNow(sql: string, params: SqlValue[]): SqlRunResult {
+    const r = this.prepared(sql).run(...params.map(toBinding));
+    return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+  }
+
   run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
-    return attempt(() => {
-      const r = this.prepared(sql).run(...params.map(toBinding));
-      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
-    });
+    return attempt(() => this.runNow(sql, params));
+  }
+
+  runEach(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlRunEachOutcome> {
+    const results: SqlRunResult[] = [];
+    for (const s of statements) {
+      try {
+        results.push(this.runNow(s.sql, s.params));
+      } catch (e) {
+        return Promise.resolve({ results, failure: { error: ownError(e) } });
+      }
+    }
+    return Promise.resolve({ results });
   }
 
   all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
