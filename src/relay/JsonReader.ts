@@ -8,11 +8,19 @@
 
 /** A JSON number as written in the source text. */
 export class JsonNumber {
-  constructor(readonly text: string) {}
+  private readonly integer: boolean;
+
+  /** @param integer whether `text` has neither fraction nor exponent, when the caller knows */
+  constructor(
+    readonly text: string,
+    integer?: boolean,
+  ) {
+    this.integer = integer ?? !/[.eE]/.test(text);
+  }
 
   /** True for a literal without fraction or exponent (an integer in the reply). */
   get isInteger(): boolean {
-    return !/[.eE]/.test(this.text);
+    return this.integer;
   }
 
   get value(): number {
@@ -49,6 +57,11 @@ export class JsonObject {
     return [...this.map.entries()];
   }
 
+  /** Calls `f` for every key in order, without building the list of entries. */
+  forEach(f: (value: JsonValue, key: string) => void): void {
+    this.map.forEach(f);
+  }
+
   get size(): number {
     return this.map.size;
   }
@@ -73,7 +86,9 @@ export interface JsonReadLimits {
 
 export const defaultJsonLimits: JsonReadLimits = { maxLength: 64 * 1024 * 1024, maxDepth: 256 };
 
-const numberPattern = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
 
 class Reader {
   private pos = 0;
@@ -108,19 +123,18 @@ class Reader {
   readValue(depth: number): JsonValue {
     const s = this.src;
     if (this.pos >= s.length) this.fail('unexpected end');
-    const c = s[this.pos];
-    switch (c) {
-      case '{':
+    switch (s.charCodeAt(this.pos)) {
+      case 0x7b: // {
         return this.readObject(depth + 1);
-      case '[':
+      case 0x5b: // [
         return this.readArray(depth + 1);
-      case '"':
+      case 0x22: // "
         return this.readString();
-      case 't':
+      case 0x74: // t
         return this.readWord('true', true);
-      case 'f':
+      case 0x66: // f
         return this.readWord('false', false);
-      case 'n':
+      case 0x6e: // n
         return this.readWord('null', null);
       default:
         return this.readNumber();
@@ -133,19 +147,73 @@ class Reader {
     return value;
   }
 
+  /**
+   * The longest number literal at the position: -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)?,
+   * a fraction or exponent without digits being left for the caller to refuse.
+   */
   readNumber(): JsonNumber {
-    numberPattern.lastIndex = this.pos;
-    const m = numberPattern.exec(this.src);
-    if (!m || m[0].length === 0) this.fail('unexpected character');
-    this.pos += m[0].length;
-    return new JsonNumber(m[0]);
+    const s = this.src;
+    const start = this.pos;
+    let i = start;
+    if (s.charCodeAt(i) === 0x2d) i++; // -
+    const lead = s.charCodeAt(i);
+    if (lead === 0x30) i++;
+    else if (lead >= 0x31 && lead <= 0x39) {
+      i++;
+      while (isDigit(s.charCodeAt(i))) i++;
+    } else this.fail('unexpected character');
+    let integer = true;
+    if (s.charCodeAt(i) === 0x2e && isDigit(s.charCodeAt(i + 1))) {
+      integer = false;
+      i += 2;
+      while (isDigit(s.charCodeAt(i))) i++;
+    }
+    const e = s.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      let j = i + 1;
+      const sign = s.charCodeAt(j);
+      if (sign === 0x2b || sign === 0x2d) j++;
+      if (isDigit(s.charCodeAt(j))) {
+        integer = false;
+        j++;
+        while (isDigit(s.charCodeAt(j))) j++;
+        i = j;
+      }
+    }
+    this.pos = i;
+    return new JsonNumber(s.slice(start, i), integer);
   }
 
   readString(): string {
     const s = this.src;
-    this.pos++; // opening quote
+    const begin = ++this.pos; // past the opening quote
+    // Most texts have no escape: one scan, one slice.
+    for (let i = begin; ; i++) {
+      if (i >= s.length) {
+        this.pos = i;
+        this.fail('unterminated string');
+      }
+      const code = s.charCodeAt(i);
+      if (code === 0x22) {
+        this.pos = i + 1;
+        return s.slice(begin, i);
+      }
+      if (code === 0x5c) {
+        this.pos = i;
+        return this.readEscapedString(begin);
+      }
+      if (code < 0x20) {
+        this.pos = i;
+        this.fail('control character in string');
+      }
+    }
+  }
+
+  /** The rest of a string that holds an escape, from the position (at a backslash) on. */
+  private readEscapedString(begin: number): string {
+    const s = this.src;
     let out = '';
-    let start = this.pos;
+    let start = begin;
     for (;;) {
       if (this.pos >= s.length) this.fail('unterminated string');
       const code = s.charCodeAt(this.pos);
@@ -203,7 +271,7 @@ class Reader {
     this.pos++; // [
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.src[this.pos] === ']') {
+    if (this.src.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return items;
     }
@@ -211,10 +279,10 @@ class Reader {
       this.skipSpace();
       items.push(this.readValue(depth));
       this.skipSpace();
-      const c = this.src[this.pos];
+      const c = this.src.charCodeAt(this.pos);
       this.pos++;
-      if (c === ',') continue;
-      if (c === ']') return items;
+      if (c === 0x2c) continue; // ,
+      if (c === 0x5d) return items; // ]
       this.pos--;
       this.fail('expected , or ]');
     }
@@ -225,24 +293,24 @@ class Reader {
     this.pos++; // {
     const obj = new JsonObject();
     this.skipSpace();
-    if (this.src[this.pos] === '}') {
+    if (this.src.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return obj;
     }
     for (;;) {
       this.skipSpace();
-      if (this.src[this.pos] !== '"') this.fail('expected a key');
+      if (this.src.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
       const key = this.readString();
       this.skipSpace();
-      if (this.src[this.pos] !== ':') this.fail('expected :');
+      if (this.src.charCodeAt(this.pos) !== 0x3a) this.fail('expected :');
       this.pos++;
       this.skipSpace();
       obj.set(key, this.readValue(depth));
       this.skipSpace();
-      const c = this.src[this.pos];
+      const c = this.src.charCodeAt(this.pos);
       this.pos++;
-      if (c === ',') continue;
-      if (c === '}') return obj;
+      if (c === 0x2c) continue; // ,
+      if (c === 0x7d) return obj; // }
       this.pos--;
       this.fail('expected , or }');
     }
@@ -274,7 +342,11 @@ export function textForm(v: JsonValue | undefined): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v instanceof JsonNumber) {
-    if (v.isInteger) return BigInt(v.text).toString();
+    // An integer literal of the reader is already its decimal text, but for "-0".
+    if (v.isInteger)
+      return /^-?(?:0|[1-9][0-9]*)$/.test(v.text) && v.text !== '-0'
+        ? v.text
+        : BigInt(v.text).toString();
     return doubleText(v.value);
   }
   return writeJson(v);
