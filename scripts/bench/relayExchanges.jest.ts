@@ -18,7 +18,7 @@ import { Result } from '../../src/relay/models/Result';
 import type { RelayChannel } from '../../src/relay/RelayChannel';
 
 const exchanges = 500;
-const rounds = 3;
+const rounds = 7;
 
 /** The text a sender writes, taken without a socket. */
 function written(send: (channel: RelayChannel) => void): string {
@@ -44,7 +44,8 @@ async function opening(ws: WebSocket): Promise<void> {
   if (globals.sessioId === '') throw new Error('no session opened');
 }
 
-async function bareSocket(sim: RelaySim): Promise<number> {
+/** A bare socket with the relay header, past the opening. */
+async function openedSocket(sim: RelaySim): Promise<WebSocket> {
   const ws = new WebSocket(sim.relayUrl, {
     headers: { Authorization: sim.profile.relayAuthorization },
     ca: sim.ca,
@@ -54,7 +55,13 @@ async function bareSocket(sim: RelaySim): Promise<number> {
     ws.once('error', reject);
   });
   await opening(ws);
-  const command = written((ch) => FunctionCalls.callDashBoard(ch));
+  return ws;
+}
+
+async function bareSocket(sim: RelaySim): Promise<number> {
+  const ws = await openedSocket(sim);
+  // The same sender writes each command, onto the bare socket.
+  const channel: RelayChannel = { send: (t) => ws.send(t), close: () => ws.close() };
   let errors = 0;
   const start = performance.now();
   for (let i = 0; i < exchanges; i += 1) {
@@ -63,7 +70,7 @@ async function bareSocket(sim: RelaySim): Promise<number> {
         if (!answered(d.toString())) errors += 1;
         resolve();
       });
-      ws.send(command);
+      FunctionCalls.callDashBoard(channel);
     });
   }
   const ms = performance.now() - start;
@@ -74,15 +81,7 @@ async function bareSocket(sim: RelaySim): Promise<number> {
 
 async function throughRunner(sim: RelaySim): Promise<number> {
   // The same opening on the bare socket leaves the session the runner's commands carry.
-  const ws = new WebSocket(sim.relayUrl, {
-    headers: { Authorization: sim.profile.relayAuthorization },
-    ca: sim.ca,
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  await opening(ws);
+  const ws = await openedSocket(sim);
   ws.close();
 
   let replies = 0;
