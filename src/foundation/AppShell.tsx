@@ -1,8 +1,9 @@
 // The application shell: the localisation of one locale, the layout direction that goes
 // with it and a navigator whose first page is `home`. The root builds one; every screen
 // that builds its own shell nests another inside it (its navigator's parent is the one
-// around it). The outermost shell also hosts the toasts and the pop-up menu.
-import React, { useEffect, useMemo } from 'react';
+// around it). The outermost shell also hosts the toasts and the pop-up menu. In the
+// browser the document takes the direction of the newest shell on screen.
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { applyDocumentDirection } from '../platform/documentDirection';
@@ -28,6 +29,18 @@ export interface AppShellProps {
 
 const cupertino = new FallbackCupertinoLocalisationsDelegate();
 
+// The document's direction and language follow the newest shell still on screen: the
+// screen built last is the one on top.
+const shownShells = new Map<number, { language: string; rtl: boolean }>();
+let nextShellOrder = 0;
+
+function followNewestShell(): void {
+  let newest = -1;
+  for (const order of shownShells.keys()) newest = Math.max(newest, order);
+  const shell = shownShells.get(newest);
+  if (shell) applyDocumentDirection(shell.language, shell.rtl);
+}
+
 export function AppShell({ delegate, home, onNavigator }: AppShellProps): React.JSX.Element {
   const isRoot = useOptionalNavigator() === null;
   const requested = delegate?.locale ?? localeOf('en', 'US');
@@ -43,9 +56,20 @@ export function AppShell({ delegate, home, onNavigator }: AppShellProps): React.
   }, [delegate, resolved.languageCode]);
   const rtl = localizations.isRtl;
 
+  // Shells are numbered as they are first built, parents before their pages.
+  const [order] = useState(() => nextShellOrder++);
+  const language = localizations.locale.languageCode;
   useEffect(() => {
-    if (isRoot) applyDocumentDirection(localizations.locale.languageCode, rtl);
-  }, [isRoot, localizations, rtl]);
+    shownShells.set(order, { language, rtl });
+    followNewestShell();
+  }, [order, language, rtl]);
+  useEffect(
+    () => () => {
+      shownShells.delete(order);
+      followNewestShell();
+    },
+    [order],
+  );
 
   return (
     <LocalizationsContext.Provider value={localizations}>
