@@ -1,3 +1,5 @@
+import * as net from 'net';
+
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
@@ -484,6 +486,20 @@ describe('first download, failures', () => {
     await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
     await DB.whenIdle();
     expect(await menuRows()).toEqual(earlierMenu);
+  });
+
+  it('a relay that cannot be reached gives "error_occurs" and the home page, not a hung form', async () => {
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((r) => probe.close(r));
+    globals.IP = `wss://127.0.0.1:${port}/`;
+    const s = await openSettingsScreen();
+    screen = s;
+    await until(() => s.pages().includes('CachedAccounts'), 5000, 'the home page');
+    expect(s.toasts).toEqual([en.text('error_occurs')]);
+    expect(s.pages()).toEqual(['CachedAccounts']);
+    expect(s.download.isStopped).toBe(true);
   });
 
   it('an error reply to the language is not read: the download goes on', async () => {
