@@ -59,6 +59,7 @@ import {
   getCredential,
   getCredentialBranch,
   mirrorWalkState,
+  resetWalkCounters,
   resetWalkStateForSignIn,
 } from './SettingActivity';
 
@@ -203,12 +204,8 @@ export class FirstDownload {
       { onText: (text) => this.onText(text), onFailure: () => this.onSocketEnd() },
       { cleanText: true, watchdogMs: downloadTimings.replyTimeoutMs },
     );
-    SettingActivity.processedSections = 0;
-    SettingActivity.processedSectionsInfo = 0;
-    SettingActivity.processedRTDListIndex = 0;
-    SettingActivity.processedRTDIndex = 0;
+    resetWalkCounters();
     this.messageId = 0;
-    SettingActivity.rowId = 1;
     return true;
   }
 
@@ -511,12 +508,7 @@ export class FirstDownload {
     for (const table of tablesOfEmptyAccounts) {
       fireAndForget(DB.deleteTable(table), `emptying ${table}`);
     }
-    SettingActivity.processedSections = 0;
-    SettingActivity.processedSectionsInfo = 0;
-    SettingActivity.processedRTDListIndex = 0;
-    SettingActivity.processedRTDIndex = 0;
-    SettingActivity.processedChartSection = 0;
-    SettingActivity.rowId = 1;
+    resetWalkCounters();
     this.CallAllReports();
   }
 

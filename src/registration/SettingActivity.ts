@@ -78,6 +78,16 @@ export function mirrorWalkState(walk: DashboardWalk): void {
   SettingActivity.InfoSectionsToSaveList = walk.InfoSectionsToSaveList;
 }
 
+/** The walk counters a new conversation, and an empty accounts report, start from. */
+export function resetWalkCounters(): void {
+  SettingActivity.processedSections = 0;
+  SettingActivity.processedSectionsInfo = 0;
+  SettingActivity.processedRTDListIndex = 0;
+  SettingActivity.processedRTDIndex = 0;
+  SettingActivity.processedChartSection = 0;
+  SettingActivity.rowId = 1;
+}
+
 /** The walk values sign-in starts from. */
 export function resetWalkStateForSignIn(): void {
   SettingActivity.rowId = 1;
