@@ -1,7 +1,8 @@
 // Run by scripts/bench/firstDownload.ts under Jest (the app's modules need the toolkit's
 // test environment). The first download of the simulator's company over loopback, with the
-// final wait set aside, beside the sum of its round trips measured alone; the figures go
-// to the file named by FIRST_DOWNLOAD_BENCH_OUT.
+// final wait set aside, beside the sum of its round trips measured alone (the opening of the
+// socket included on both sides); each the median of several runs after a warm-up. The
+// figures go to the file named by FIRST_DOWNLOAD_BENCH_OUT.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,14 @@ import { FirstDownload } from '../../src/registration/FirstDownload';
 import { createSettingsHost } from '../../src/registration/FirstDownloadHost';
 import { SettingActivity } from '../../src/registration/SettingActivity';
 import { page, registeredPhone, until } from '../../src/registration/__tests__/downloadHarness';
+
+/**
+ * Milliseconds from a fixed point. The test environment's `performance.now` counts whole
+ * milliseconds, too coarse for round trips well under one.
+ */
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
 
 /** One download from the opening of the screen to the home page, waiting on events only. */
 async function oneDownload(): Promise<number> {
@@ -44,14 +53,14 @@ async function oneDownload(): Promise<number> {
       setImmediate(() => download?.signIn('admin', 'Admin-123'));
     }
   };
-  const start = performance.now();
+  const start = now();
   download = new FirstDownload(
     createSettingsHost({ context: { navigator, rootNavigator: root, localizations }, rebuild }),
   );
   download.open();
   download.requestClientId();
   await home;
-  const ms = performance.now() - start;
+  const ms = now() - start;
   download.dispose();
   return ms;
 }
@@ -114,8 +123,14 @@ function recordingSockets(ca: string, sent: string[]): WebSocketFactory {
   };
 }
 
-/** Sends each recorded text alone on one socket, waiting for its reply; the summed waits. */
+/**
+ * Opens a socket as the phone does, then sends each recorded text alone on it, waiting for
+ * its reply: the time to open plus the summed waits. The phone's time includes opening its
+ * socket, so the opening counts here too; the phone does not wait for the answer to the
+ * closing of the session, so that wait is left out (the text is still sent).
+ */
 async function roundTripsAlone(sim: RelaySim, texts: string[]): Promise<number> {
+  const opening = now();
   const ws = new WebSocket(sim.relayUrl, {
     headers: { Authorization: sim.profile.relayAuthorization },
     ca: sim.ca,
@@ -124,17 +139,17 @@ async function roundTripsAlone(sim: RelaySim, texts: string[]): Promise<number> 
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
+  let total = now() - opening;
   let oldSession: string | null = null;
   let newSession: string | null = null;
-  let total = 0;
   for (const recorded of texts) {
     const text = oldSession && newSession ? recorded.split(oldSession).join(newSession) : recorded;
-    const start = performance.now();
+    const start = now();
     const reply = await new Promise<string>((resolve) => {
       ws.once('message', (data) => resolve(data.toString()));
       ws.send(text);
     });
-    total += performance.now() - start;
+    if (!recorded.includes('CloseSession')) total += now() - start;
     const m = /"session":"([^"]+)"/.exec(reply);
     if (m && !newSession) {
       newSession = m[1];
@@ -148,21 +163,40 @@ async function roundTripsAlone(sim: RelaySim, texts: string[]): Promise<number> 
   return total;
 }
 
+/** Measured runs of each side, after one warm-up run; the median of each is reported. */
+const runs = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 async function measure(scale: number): Promise<Figures> {
   const { sim, child, sent } = await startSimProcess(scale);
   try {
-    // A warm-up run, then the measured one.
-    let downloadMs = 0;
-    for (let run = 0; run < 2; run += 1) {
+    const downloads: number[] = [];
+    let texts: string[] = [];
+    for (let run = 0; run <= runs; run += 1) {
       await registeredPhone(sim);
       sent.length = 0;
       installPlatform({ webSocket: recordingSockets(sim.ca, sent) });
-      downloadMs = await oneDownload();
+      const ms = await oneDownload();
       await until(() => sent.some((t) => t.includes('CloseSession')), 10000, 'the close');
+      if (run > 0) downloads.push(ms);
+      texts = [...sent];
     }
-    const texts = [...sent];
-    const roundTripsMs = await roundTripsAlone(sim, texts);
-    return { scale, commands: texts.length, downloadMs, roundTripsMs };
+    const roundTrips: number[] = [];
+    for (let run = 0; run <= runs; run += 1) {
+      const ms = await roundTripsAlone(sim, texts);
+      if (run > 0) roundTrips.push(ms);
+    }
+    return {
+      scale,
+      commands: texts.length,
+      downloadMs: median(downloads),
+      roundTripsMs: median(roundTrips),
+    };
   } finally {
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
   }

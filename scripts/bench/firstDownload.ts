@@ -1,6 +1,7 @@
 // The first download of the simulator's company over loopback (final wait set aside) beside
-// the sum of its round trips measured alone, for the sample company and one ten times
-// larger. The measurement runs under Jest, where the app's modules find their toolkit.
+// the sum of its round trips measured alone (socket opening included on both sides), for the
+// sample company and one ten times larger. The measurement runs under Jest, where the app's
+// modules find their toolkit.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,7 +39,7 @@ export async function firstDownload(): Promise<void> {
     const ratio = f.downloadMs / f.roundTripsMs;
     console.log(
       `  company x${f.scale}: ${f.commands} commands, download ${f.downloadMs.toFixed(0)} ms, ` +
-        `round trips alone ${f.roundTripsMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (aim <= 1.3)`,
+        `round trips alone ${f.roundTripsMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (aim <= 1.3; medians of 5 runs)`,
     );
   }
 }
