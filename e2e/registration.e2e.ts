@@ -1,7 +1,8 @@
 // The registration journey of the web build in Chromium against the relay simulator: the
 // invitation link opens the app, the wait page looks up the relay address, the device-name
 // dialog registers the phone and the settings page opens; after a restart the welcome page
-// signs in through the platform authenticator. The console never shows a secret.
+// signs in through the platform authenticator, and the home page's drawer switches the
+// screens to Arabic, right to left. The console never shows a secret.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
@@ -102,6 +103,28 @@ describe('registration in the browser', () => {
       .waitFor({ state: 'hidden', timeout: 15000 });
     const counted = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     expect(counted.credentials[0].signCount).toBeGreaterThan(credentials.credentials[0].signCount);
+
+    // The home page. Its drawer opens the language page; Arabic saved there opens the
+    // settings page in Arabic, and the whole document turns right to left.
+    await again.getByText('CachedAccounts', { exact: true }).waitFor({ timeout: 15000 });
+    const direction = () =>
+      again.evaluate(() => ({
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+      }));
+    expect(await direction()).toEqual({ dir: 'ltr', lang: 'en' });
+    await again.getByLabel('menu', { exact: true }).click();
+    await again.getByText('Change language', { exact: true }).click();
+    await again.getByRole('radio', { name: 'Arabic' }).click();
+    await again.getByText('Save', { exact: true }).filter({ visible: true }).click();
+    await again.getByText('تسجيل الدخول', { exact: true }).waitFor({ timeout: 15000 });
+    await again.getByText('اسم المستخدم', { exact: true }).waitFor();
+    await again.getByText('الإعدادات', { exact: true }).first().waitFor();
+    expect(
+      await again.getByText('Sign in', { exact: true }).filter({ visible: true }).count(),
+    ).toBe(0);
+    expect(await direction()).toEqual({ dir: 'rtl', lang: 'ar' });
+    expect(await again.evaluate(() => localStorage.getItem('lang'))).toBe('ar');
     await again.close();
 
     // Nothing secret or received was written to the console on the way.
