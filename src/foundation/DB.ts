@@ -77,6 +77,22 @@ export const createStatements: readonly string[] = [
   totalsTableStatement,
 ];
 
+/** Columns of the inserts issued once per stored cell. */
+const dashboardRowColumns: readonly string[] = [
+  DashBoardRow.column_section,
+  DashBoardRow.column_row,
+  DashBoardRow.column_Name,
+  DashBoardRow.column_Value,
+];
+const chartRowColumns: readonly string[] = [
+  ChartRow.column_section,
+  ChartRow.column_row,
+  ChartRow.column_Name,
+  ChartRow.column_Value,
+  ChartRow.column_type,
+  ChartRow.column_chart_type,
+];
+
 /** Statements collected first and run one after another, in order, by `commit`. */
 export class SqlBatch {
   readonly statements: string[] = [];
@@ -216,12 +232,25 @@ export class DB {
     return s;
   }
 
+  /** Insert texts by column list, then by table; a list that is a constant is found at once. */
+  private static readonly insertStatements = new WeakMap<readonly string[], Map<string, string>>();
+
   private static insertSql(table: TableName, columns: readonly string[]): string {
-    return DB.sql(
-      `insert ${table} ${columns.join(',')}`,
-      () =>
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    );
+    let byTable = DB.insertStatements.get(columns);
+    if (!byTable) {
+      byTable = new Map();
+      DB.insertStatements.set(columns, byTable);
+    }
+    let s = byTable.get(table);
+    if (s === undefined) {
+      s = DB.sql(
+        `insert ${table} ${columns.join(',')}`,
+        () =>
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      byTable.set(table, s);
+    }
+    return s;
   }
 
   private static unknownTable(table: string): Promise<never> {
@@ -366,31 +395,35 @@ export class DB {
     return false;
   }
 
-  /** Keeps the favourite mark of a report stored again, defaults its icon, and stores it. */
-  static insert_Report_row(table: TableName, report: Reports): Promise<void> {
+  /** The columns a report is stored with, in the order of `reportValues`. */
+  private static readonly reportColumns = [
+    Reports.column_name,
+    Reports.column_value,
+    Reports.column_menu_Id,
+    Reports.column_menu_name,
+    Reports.column_level,
+    Reports.column_Acc_Save,
+    Reports.column_IconId,
+  ];
+
+  /** Keeps the favourite mark of a report stored again and defaults its icon; its values. */
+  private static reportValues(report: Reports): (string | number | null)[] {
     if (cachedReportsList() && DB.isExists(report)) report.Acc_Save = '1';
     if (report.IconId === null || report.IconId === undefined) report.IconId = -1;
-    return DB.insertRow(
-      table,
-      [
-        Reports.column_name,
-        Reports.column_value,
-        Reports.column_menu_Id,
-        Reports.column_menu_name,
-        Reports.column_level,
-        Reports.column_Acc_Save,
-        Reports.column_IconId,
-      ],
-      [
-        report.name,
-        report.value,
-        report.menu_Id,
-        report.menu_name,
-        report.level,
-        report.Acc_Save,
-        report.IconId,
-      ],
-    ).then(DB.printId);
+    return [
+      report.name,
+      report.value,
+      report.menu_Id,
+      report.menu_name,
+      report.level,
+      report.Acc_Save,
+      report.IconId,
+    ];
+  }
+
+  /** Keeps the favourite mark of a report stored again, defaults its icon, and stores it. */
+  static insert_Report_row(table: TableName, report: Reports): Promise<void> {
+    return DB.insertRow(table, DB.reportColumns, DB.reportValues(report)).then(DB.printId);
   }
 
   static insert_group(table: TableName, group: DashBoardGroup): Promise<void> {
@@ -432,16 +465,12 @@ export class DB {
   }
 
   static insert_dashboard_row(table: TableName, row: DashBoardRow): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        DashBoardRow.column_section,
-        DashBoardRow.column_row,
-        DashBoardRow.column_Name,
-        DashBoardRow.column_Value,
-      ],
-      [row.section_ID, row.row_ID, row.col_Name, row.col_value],
-    ).then(DB.printId);
+    return DB.insertRow(table, dashboardRowColumns, [
+      row.section_ID,
+      row.row_ID,
+      row.col_Name,
+      row.col_value,
+    ]).then(DB.printId);
   }
 
   /** Stores a total; its name is not stored. */
@@ -484,18 +513,14 @@ export class DB {
   }
 
   static insert_chart_row(table: TableName, row: ChartRow): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        ChartRow.column_section,
-        ChartRow.column_row,
-        ChartRow.column_Name,
-        ChartRow.column_Value,
-        ChartRow.column_type,
-        ChartRow.column_chart_type,
-      ],
-      [row.section_ID, row.row_ID, row.col_Name, row.col_value, row.col_type, row.chart_type],
-    ).then(DB.printId);
+    return DB.insertRow(table, chartRowColumns, [
+      row.section_ID,
+      row.row_ID,
+      row.col_Name,
+      row.col_value,
+      row.col_type,
+      row.chart_type,
+    ]).then(DB.printId);
   }
 
   /** Stores a category (its caption as the category name), then starts storing its controls. */
@@ -597,23 +622,13 @@ export class DB {
         `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     );
     const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
-    const requests = DB.requests;
-    return requests.control(async () => {
-      const db = requests.connection;
-      if (!db) throw new Error('the database is not open');
-      await db.exec('BEGIN');
-      try {
-        if (replace) await db.run(deleteSql, []);
-        for (const a of accounts) {
-          await db.run(
-            insertSql,
-            [a.Acc_ID, a.acc_balance, a.Acc_Type, a.Acc_Name, a.Acc_Code, a.Acc_Save].map(bindable),
-          );
-        }
-        await db.exec('COMMIT');
-      } catch (e) {
-        await db.exec('ROLLBACK').catch(() => undefined);
-        throw e;
+    return DB.inOneTransaction(async (db) => {
+      if (replace) await db.run(deleteSql, []);
+      for (const a of accounts) {
+        await db.run(
+          insertSql,
+          [a.Acc_ID, a.acc_balance, a.Acc_Type, a.Acc_Name, a.Acc_Code, a.Acc_Save].map(bindable),
+        );
       }
     });
   }
@@ -625,35 +640,24 @@ export class DB {
    */
   static replaceReportsAtomically(reports: readonly Reports[]): Promise<void> {
     const table = Reports.table;
-    const columns = [
-      Reports.column_name,
-      Reports.column_value,
-      Reports.column_menu_Id,
-      Reports.column_menu_name,
-      Reports.column_level,
-      Reports.column_Acc_Save,
-      Reports.column_IconId,
-    ];
-    const insertSql = DB.insertSql(table, columns);
+    const insertSql = DB.insertSql(table, DB.reportColumns);
     const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
-    const keepFavourites = cachedReportsList() !== null;
-    for (const r of reports) {
-      if (keepFavourites && DB.isExists(r)) r.Acc_Save = '1';
-      if (r.IconId === null || r.IconId === undefined) r.IconId = -1;
-    }
+    const rows = reports.map((r) => DB.reportValues(r).map(bindable));
+    return DB.inOneTransaction(async (db) => {
+      await db.run(deleteSql, []);
+      for (const values of rows) await db.run(insertSql, values);
+    });
+  }
+
+  /** Runs the writes after every request issued before, committed together or not at all. */
+  private static inOneTransaction(writes: (db: SqlConnection) => Promise<void>): Promise<void> {
     const requests = DB.requests;
     return requests.control(async () => {
       const db = requests.connection;
       if (!db) throw new Error('the database is not open');
       await db.exec('BEGIN');
       try {
-        await db.run(deleteSql, []);
-        for (const r of reports) {
-          await db.run(
-            insertSql,
-            [r.name, r.value, r.menu_Id, r.menu_name, r.level, r.Acc_Save, r.IconId].map(bindable),
-          );
-        }
+        await writes(db);
         await db.exec('COMMIT');
       } catch (e) {
         await db.exec('ROLLBACK').catch(() => undefined);
