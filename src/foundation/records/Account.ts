@@ -3,10 +3,11 @@
 import type { SqlRow } from '../../platform/services';
 import { readString, type JsonObject } from '../../relay/JsonReader';
 import type { JsonMap } from '../../relay/models/JsonMap';
-import { Model } from './Model';
+import { derivedFromModel } from './Model';
 import { rowTextForm } from './rowValues';
 
-export class Account extends Model {
+/** A `Model` (see `derivedFromModel`). */
+export class Account {
   static readonly table = 'accounts_tbl';
   static readonly columnAcc_ID = 'Acc_ID';
   static readonly columnacc_balance = 'acc_balance';
@@ -34,9 +35,7 @@ export class Account extends Model {
     public groupName: string | null = null,
     public isSaved: boolean = false,
     public value: number | null = null,
-  ) {
-    super();
-  }
+  ) {}
 
   /** A row of accounts_tbl (or of the saved-accounts query): every column in text form. */
   static fromMap(row: SqlRow): Account {
@@ -75,3 +74,5 @@ export class Account extends Model {
     };
   }
 }
+
+derivedFromModel(Account);

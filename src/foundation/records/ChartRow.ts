@@ -1,9 +1,10 @@
 // One field of one chart data point: a row of charts_tbl.
 import type { SqlRow } from '../../platform/services';
-import { Model } from './Model';
+import { derivedFromModel } from './Model';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 
-export class ChartRow extends Model {
+/** A `Model` (see `derivedFromModel`). */
+export class ChartRow {
   static readonly table = 'charts_tbl';
   static readonly column_section = 'section_ID';
   static readonly column_row = 'row_ID';
@@ -25,9 +26,7 @@ export class ChartRow extends Model {
     public col_value: string | null = null,
     public chart_type: string | null = null,
     public col_type: number | null = null,
-  ) {
-    super();
-  }
+  ) {}
 
   static fromMap(row: SqlRow): ChartRow {
     return new ChartRow(
@@ -40,3 +39,5 @@ export class ChartRow extends Model {
     );
   }
 }
+
+derivedFromModel(ChartRow);

@@ -1,10 +1,11 @@
 // A dashboard group: a row of groups_tbl.
 import type { SqlRow } from '../../platform/services';
 import type { JsonMap } from '../../relay/models/JsonMap';
-import { Model } from './Model';
+import { derivedFromModel } from './Model';
 import { rowInt, rowText } from './rowValues';
 
-export class DashBoardGroup extends Model {
+/** A `Model` (see `derivedFromModel`). */
+export class DashBoardGroup {
   static readonly table = 'groups_tbl';
   static readonly column_ID = 'group_ID';
   static readonly column_name = 'group_Name';
@@ -16,9 +17,7 @@ export class DashBoardGroup extends Model {
   constructor(
     public group_ID: number | null = null,
     public group_Name: string | null = null,
-  ) {
-    super();
-  }
+  ) {}
 
   static fromMap(row: SqlRow): DashBoardGroup {
     return new DashBoardGroup(
@@ -31,3 +30,5 @@ export class DashBoardGroup extends Model {
     return { group_ID: this.group_ID, group_Name: this.group_Name };
   }
 }
+
+derivedFromModel(DashBoardGroup);

@@ -1,10 +1,11 @@
 // One cell of a dashboard table section or of a report result: a row of dashboard_tbl.
 import type { SqlRow } from '../../platform/services';
 import type { JsonMap } from '../../relay/models/JsonMap';
-import { Model } from './Model';
+import { derivedFromModel } from './Model';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 
-export class DashBoardRow extends Model {
+/** A `Model` (see `derivedFromModel`). */
+export class DashBoardRow {
   static readonly table = 'dashboard_tbl';
   static readonly column_section = 'section_ID';
   static readonly column_row = 'row_ID';
@@ -24,9 +25,7 @@ export class DashBoardRow extends Model {
     public col_value: string | null = null,
     public index: number = 0,
     public width: number = 0.0,
-  ) {
-    super();
-  }
+  ) {}
 
   static fromMap(row: SqlRow): DashBoardRow {
     return new DashBoardRow(
@@ -46,3 +45,5 @@ export class DashBoardRow extends Model {
     };
   }
 }
+
+derivedFromModel(DashBoardRow);

@@ -2,10 +2,11 @@
 // `ID` is not part of the record).
 import type { SqlRow } from '../../platform/services';
 import type { JsonMap } from '../../relay/models/JsonMap';
-import { Model } from './Model';
+import { derivedFromModel } from './Model';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 
-export class InfoSections extends Model {
+/** A `Model` (see `derivedFromModel`). */
+export class InfoSections {
   static readonly table = 'info_section_tbl';
   static readonly column_Info_ID = 'info_Id';
   static readonly column_name = 'info_Name';
@@ -30,9 +31,7 @@ export class InfoSections extends Model {
     public info_type: string | null = null,
     public info_sec_Id: number | null = null,
     public info_balance: string | null = null,
-  ) {
-    super();
-  }
+  ) {}
 
   static fromMap(row: SqlRow): InfoSections {
     return new InfoSections(
@@ -58,3 +57,5 @@ export class InfoSections extends Model {
     };
   }
 }
+
+derivedFromModel(InfoSections);

@@ -15,6 +15,7 @@ import type {
 type Statement = Database.Statement<unknown[], unknown>;
 
 function toBinding(v: SqlValue): unknown {
+  if (typeof v !== 'object' || v === null) return v;
   if (v instanceof Uint8Array && !Buffer.isBuffer(v)) {
     return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   }

@@ -173,6 +173,6 @@ function insertChartCell(row: ChartRow): void {
   fireAndForget(insert_chart_row(row), 'insert into charts_tbl');
 }
 
-export async function insert_chart_row(row: ChartRow): Promise<void> {
-  await DB.insert_chart_row(ChartRow.table, row);
+export function insert_chart_row(row: ChartRow): Promise<void> {
+  return DB.insert_chart_row(ChartRow.table, row);
 }

@@ -212,8 +212,8 @@ export function store_Sections_data_totals(
   });
 }
 
-export async function insert_DashBoard_row(row: DashBoardRow): Promise<void> {
-  await DB.insert_dashboard_row(DashBoardRow.table, row);
+export function insert_DashBoard_row(row: DashBoardRow): Promise<void> {
+  return DB.insert_dashboard_row(DashBoardRow.table, row);
 }
 
 export async function insert_Totals_row(total: TotalsDash): Promise<void> {
