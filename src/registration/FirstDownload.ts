@@ -24,7 +24,6 @@ import { Sections } from '../foundation/records/Sections';
 import { TotalsDash } from '../foundation/records/TotalsDash';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { JsonObject, parseJson } from '../relay/JsonReader';
-import { errorTextOf } from '../relay/ReplyReading';
 import { CompanySettingInfo } from '../relay/models/CompanySettingInfo';
 import { GetBranches } from '../relay/models/GetBranches';
 import { GetCompanies, type Companies } from '../relay/models/GetCompanies';
@@ -136,9 +135,16 @@ export function closeSessionApart(sessionId: string): void {
 
 /** A reply without "message" that carries an "error" text. */
 export function isErrorReply(text: string): boolean {
+  // No key can read "error" in a text that holds neither the word nor a \u escape: the
+  // ordinary reply is not read an extra time.
+  if (!text.includes('error') && !text.includes('\\u')) return false;
   try {
     const json = parseJson(text);
-    return json instanceof JsonObject && !json.has('message') && errorTextOf(text) !== null;
+    return (
+      json instanceof JsonObject &&
+      !json.has('message') &&
+      ResultErrorSocket.fromJson(json).error !== null
+    );
   } catch {
     return false;
   }
