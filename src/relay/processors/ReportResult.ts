@@ -88,20 +88,28 @@ export class ResultResponseReportsDetails {
   }
 }
 
+/** Characters a JSON text must escape (lone surrogates included, as JSON.stringify does). */
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The JSON text of a string: the common text without escapes is quoted as it is. */
+function quoted(s: string): string {
+  return needsEscape.test(s) ? JSON.stringify(s) : '"' + s + '"';
+}
+
 /** Writes a value as compact JSON with its keys in received order and numbers as written. */
 function writeAsReceived(v: JsonValue): string {
   if (v === null) return 'null';
-  if (typeof v === 'string') return JSON.stringify(v);
+  if (typeof v === 'string') return quoted(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v instanceof JsonNumber) return v.text;
   if (Array.isArray(v)) return '[' + v.map(writeAsReceived).join(',') + ']';
   let out = '{';
   let first = true;
-  for (const [k, x] of v.entries()) {
+  v.forEach((x, k) => {
     if (!first) out += ',';
     first = false;
-    out += JSON.stringify(k) + ':' + writeAsReceived(x);
-  }
+    out += quoted(k) + ':' + writeAsReceived(x);
+  });
   return out + '}';
 }
 
@@ -239,12 +247,12 @@ function storeRow(
   let start = cells.length;
   while (start > 0 && cells[start - 1].row_ID === rowIndex) start--;
 
-  for (const [key, value] of row.entries()) {
+  row.forEach((value, key) => {
     const h = byKey.get(key);
     if (h && h.key !== '') {
       cells.push(new DashBoardRow(0, rowIndex, h.key, textForm(value), h.index, h.width));
     }
-  }
+  });
   if (cells.length - start >= headers.length) return;
 
   // A column is filled when the row has a cell in it; columns are told apart by their index,

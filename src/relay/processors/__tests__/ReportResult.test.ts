@@ -114,6 +114,16 @@ describe('rows and columns', () => {
     expect(reply.resultText()).toContain('"DATA":[{"2024":10.0,"2023":1e-7}]');
   });
 
+  it('writes the texts of the shared rows with the escapes JSON needs, and only those', () => {
+    // Quote, backslash, a line break, a lone surrogate, a pair, an escaped slash, Arabic.
+    const data = String.raw`[{"a\"b":"x\"y\\z\nw","s":"\ud800","e":"\ud83d\ude00","p":"a\/b","t":"عميل"}]`;
+    const rows = JSON.parse(data) as Record<string, string>[];
+    const text = message(col('s', 'S'), data).resultText();
+    const written = text.slice(text.indexOf('"DATA":') + '"DATA":'.length, -1);
+    expect(written).toBe(JSON.stringify(rows));
+    expect(written).toContain(String.raw`"s":"\ud800"`);
+  });
+
   it('two shown columns with the same caption each get their own cell', () => {
     const reply = message(`${col('a', 'Amount')},${col('b', 'Amount')}`, '[{"a":1}]');
     expect(cellsOf(reply).map((c) => [c[1], c[2], c[3]])).toEqual([
