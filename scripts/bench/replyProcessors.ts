@@ -122,11 +122,14 @@ function reportResult(): void {
   );
 }
 
-async function dashboardStore(): Promise<void> {
-  const texts = Array.from({ length: 30 }, (_, i) => tableSectionText(1000 + i, 200));
-  const sections = texts.map((_, i) => ({ secid: 1000 + i }) as Sections);
-  const plain = best(3, () => texts.forEach((t) => JSON.parse(t)));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+interface Stored {
+  issued: number;
+  ms: number;
+  stored: number;
+}
+
+/** Reads the replies and stores their cells in a new file in `dir`; the times taken. */
+async function storeInto(dir: string, texts: string[], sections: Sections[]): Promise<Stored> {
   const log = console.log;
   try {
     installPlatform({ sqlite: new NodeSqliteDriver(dir) });
@@ -147,6 +150,26 @@ async function dashboardStore(): Promise<void> {
     const ms = performance.now() - start;
     console.log = log;
     const stored = (await DB.query(DashBoardRow.table)).length;
+    await DB.close();
+    return { issued, ms, stored };
+  } finally {
+    console.log = log;
+  }
+}
+
+async function dashboardStore(): Promise<void> {
+  const texts = Array.from({ length: 30 }, (_, i) => tableSectionText(1000 + i, 200));
+  const sections = texts.map((_, i) => ({ secid: 1000 + i }) as Sections);
+  const plain = best(3, () => texts.forEach((t) => JSON.parse(t)));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+  try {
+    // A warm-up round into a file of its own, as JSON.parse has its best of three.
+    await storeInto(fs.mkdtempSync(path.join(dir, 'warm-')), texts, sections);
+    const { issued, ms, stored } = await storeInto(
+      fs.mkdtempSync(path.join(dir, 'db-')),
+      texts,
+      sections,
+    );
     console.log(`  dashboard 30 table sections x 200 rows (${stored} cells stored):`);
     console.log(`    JSON.parse of the 30 replies:             ${plain.toFixed(1)} ms`);
     console.log(
@@ -161,9 +184,7 @@ async function dashboardStore(): Promise<void> {
     console.log(
       `    per data row (4 cells):                   ${((ms * 1000) / (30 * 200)).toFixed(1)} µs`,
     );
-    await DB.close();
   } finally {
-    console.log = log;
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
