@@ -203,9 +203,16 @@ async function measure(scale: number): Promise<Figures> {
 }
 
 it('measures the first download', async () => {
-  // The database prints a line per stored row; Jest's console would weigh on the figures.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const figures = [await measure(1), await measure(10)];
+  // The database prints a line per stored row; Jest's console would weigh on the figures, and
+  // so would a mock, which keeps every call it receives.
+  const log = console.log;
+  console.log = () => undefined;
+  let figures: Figures[];
+  try {
+    figures = [await measure(1), await measure(10)];
+  } finally {
+    console.log = log;
+  }
   const out = process.env.FIRST_DOWNLOAD_BENCH_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(figures));
 }, 300000);
