@@ -469,7 +469,17 @@ export function readObjectList<T>(
   key: string,
   decode: (o: JsonObject) => T,
 ): T[] | null {
-  return readList(obj, key, (item, i) => decode(asObject(item, `"${key}"[${i}]`)));
+  // The name of an item is only put together for the error of an item that is no object.
+  return readList(obj, key, (item, i) =>
+    decode(item instanceof JsonObject ? item : asObject(item, `"${key}"[${i}]`)),
+  );
+}
+
+/** A list of objects kept as received (the data rows of a table); any other item fails. */
+export function readObjects(obj: JsonObject, key: string): JsonObject[] | null {
+  return readList(obj, key, (item, i) =>
+    item instanceof JsonObject ? item : asObject(item, `"${key}"[${i}]`),
+  );
 }
 
 /** A list of texts. */

@@ -6,10 +6,9 @@ import {
   JsonDecodeError,
   JsonNumber,
   JsonObject,
-  asObject,
   readAny,
-  readList,
   readObjectList,
+  readObjects,
   readString,
   textForm,
   type JsonValue,
@@ -56,7 +55,7 @@ export class ResultResponseReportsDetails {
     const r = new ResultResponseReportsDetails();
     r.totals = readObjectList(obj, 'totals', Totals.fromJson);
     r.columns = readObjectList(obj, 'columns', ColumnsReportsDetails.fromJson);
-    r.DATA = readList(obj, 'DATA', (row, i) => asObject(row, `"DATA"[${i}]`));
+    r.DATA = readObjects(obj, 'DATA');
     return r;
   }
 

@@ -8,11 +8,10 @@ import { TableHeader } from '../../foundation/records/TableHeader';
 import { TotalsDash } from '../../foundation/records/TotalsDash';
 import {
   JsonDecodeError,
-  asObject,
   readBool,
   readInt,
-  readList,
   readObjectList,
+  readObjects,
   readString,
   textForm,
   type JsonObject,
@@ -112,7 +111,7 @@ export class ResultTableResponse {
     const r = new ResultTableResponse();
     r.datafields = readObjectList(obj, 'datafields', Datafields.fromJson);
     r.columns = readObjectList(obj, 'columns', Columns.fromJson);
-    r.DATA = readList(obj, 'DATA', (row, i) => asObject(row, `"DATA"[${i}]`)) ?? [];
+    r.DATA = readObjects(obj, 'DATA') ?? [];
     r.totals = readObjectList(obj, 'totals', TotalsDash.fromJson);
     return r;
   }
