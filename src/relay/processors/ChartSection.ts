@@ -134,7 +134,7 @@ function storeChartPoint(
   kind: string,
 ): void {
   const secid = sectionAt(sections, chartSectionIndex).secid;
-  for (const [key, value] of point.entries()) {
+  point.forEach((value, key) => {
     const code =
       key === labelField
         ? globals.type_chart_lable
@@ -142,7 +142,7 @@ function storeChartPoint(
           ? globals.type_chart_percent
           : 1;
     insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code));
-  }
+  });
 }
 
 /**
@@ -159,14 +159,14 @@ export function store_Sections_coloumn_chart_data(
   catfiels: string | null,
 ): void {
   const secid = sectionAt(sections, chartSectionIndex).secid;
-  for (const [key, value] of point.entries()) {
+  point.forEach((value, key) => {
     const code = IsExistsInCloumn(key, seriesfields)
       ? globals.type_chart_lable
       : key === catfiels
         ? globals.type_chart_percent
         : 1;
     insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code));
-  }
+  });
 }
 
 function insertChartCell(row: ChartRow): void {

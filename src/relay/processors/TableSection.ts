@@ -190,8 +190,10 @@ export function store_Sections_data(
 ): void {
   const secid = sectionAt(sections, sectionIndex).secid;
   for (const h of headers) {
-    if (h.key === '' || !row.has(h.dataKey)) continue;
-    const cell = new DashBoardRow(secid, rowId, h.key, textForm(row.get(h.dataKey)), 0, 0.0);
+    if (h.key === '') continue;
+    const value = row.get(h.dataKey);
+    if (value === undefined) continue;
+    const cell = new DashBoardRow(secid, rowId, h.key, textForm(value), 0, 0.0);
     fireAndForget(insert_DashBoard_row(cell), 'insert into dashboard_tbl');
   }
 }
