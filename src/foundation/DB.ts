@@ -77,21 +77,29 @@ export const createStatements: readonly string[] = [
   totalsTableStatement,
 ];
 
-/** Columns of the inserts issued once per stored cell. */
-const dashboardRowColumns: readonly string[] = [
+/** Columns of the inserts issued once per stored row or cell (frozen: see `insertSql`). */
+const accountColumns: readonly string[] = Object.freeze([
+  Account.columnAcc_ID,
+  Account.columnacc_balance,
+  Account.columnAcc_Type,
+  Account.columnAcc_Name,
+  Account.columnAcc_Code,
+  Account.columnAcc_Save,
+]);
+const dashboardRowColumns: readonly string[] = Object.freeze([
   DashBoardRow.column_section,
   DashBoardRow.column_row,
   DashBoardRow.column_Name,
   DashBoardRow.column_Value,
-];
-const chartRowColumns: readonly string[] = [
+]);
+const chartRowColumns: readonly string[] = Object.freeze([
   ChartRow.column_section,
   ChartRow.column_row,
   ChartRow.column_Name,
   ChartRow.column_Value,
   ChartRow.column_type,
   ChartRow.column_chart_type,
-];
+]);
 
 /** Statements collected first and run one after another, in order, by `commit`. */
 export class SqlBatch {
@@ -232,23 +240,22 @@ export class DB {
     return s;
   }
 
-  /** Insert texts by column list, then by table; a list that is a constant is found at once. */
+  /** Insert texts of the frozen (constant) column lists, by list and then by table. */
   private static readonly insertStatements = new WeakMap<readonly string[], Map<string, string>>();
 
   private static insertSql(table: TableName, columns: readonly string[]): string {
-    let byTable = DB.insertStatements.get(columns);
-    if (!byTable) {
-      byTable = new Map();
-      DB.insertStatements.set(columns, byTable);
-    }
-    let s = byTable.get(table);
-    if (s === undefined) {
-      s = DB.sql(
-        `insert ${table} ${columns.join(',')}`,
-        () =>
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      byTable.set(table, s);
+    const byTable = DB.insertStatements.get(columns);
+    const known = byTable?.get(table);
+    if (known !== undefined) return known;
+    const s = DB.sql(
+      `insert ${table} ${columns.join(',')}`,
+      () =>
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    // A list written out at the call is new on every call: only constants are kept by list.
+    if (Object.isFrozen(columns)) {
+      if (byTable) byTable.set(table, s);
+      else DB.insertStatements.set(columns, new Map([[table, s]]));
     }
     return s;
   }
@@ -366,25 +373,14 @@ export class DB {
   // Inserts. Each is a plain insert: a key that is stored already fails it.
 
   static insert(table: TableName, account: Account): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        Account.columnAcc_ID,
-        Account.columnacc_balance,
-        Account.columnAcc_Type,
-        Account.columnAcc_Name,
-        Account.columnAcc_Code,
-        Account.columnAcc_Save,
-      ],
-      [
-        account.Acc_ID,
-        account.acc_balance,
-        account.Acc_Type,
-        account.Acc_Name,
-        account.Acc_Code,
-        account.Acc_Save,
-      ],
-    ).then(() => undefined);
+    return DB.insertRow(table, accountColumns, [
+      account.Acc_ID,
+      account.acc_balance,
+      account.Acc_Type,
+      account.Acc_Name,
+      account.Acc_Code,
+      account.Acc_Save,
+    ]).then(() => undefined);
   }
 
   /** True when `globals.CachedReportsList` holds a report of the same `value`. */

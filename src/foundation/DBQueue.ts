@@ -201,7 +201,8 @@ export class DBQueue {
       }
     }
     const runEach = db.runEach;
-    if (runEach) {
+    // A write with others waiting right behind it; a lone write (an awaited one) runs alone.
+    if (runEach && this.jobs[this.head]?.kind === 'write') {
       await this.runWrites((batch) => runEach.call(db, batch), job);
       return;
     }
