@@ -11,6 +11,13 @@ import { NodeSqliteDriver } from '../../src/platform/node/nodeSqlite';
 import { installPlatform } from '../../src/platform/services';
 
 const count = 10_000;
+const rounds = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 function accounts(): Account[] {
   return Array.from(
@@ -59,13 +66,20 @@ function direct(dir: string): number {
 export async function accountsThroughDb(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   try {
-    // One warm-up round each, then the measured one.
+    // One warm-up round each, then measured rounds taken in turns; the medians are shown,
+    // as one round on a busy machine can be off by half.
     await throughDb(fs.mkdtempSync(path.join(dir, 'warm-')));
     direct(fs.mkdtempSync(path.join(dir, 'warm-')));
-    const viaDb = await throughDb(fs.mkdtempSync(path.join(dir, 'db-')));
-    const plain = direct(fs.mkdtempSync(path.join(dir, 'direct-')));
-    console.log(`  through DB, one request per row:  ${viaDb.toFixed(1)} ms`);
-    console.log(`  better-sqlite3, one transaction:  ${plain.toFixed(1)} ms`);
+    const viaDbRuns: number[] = [];
+    const plainRuns: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      viaDbRuns.push(await throughDb(fs.mkdtempSync(path.join(dir, 'db-'))));
+      plainRuns.push(direct(fs.mkdtempSync(path.join(dir, 'direct-'))));
+    }
+    const viaDb = median(viaDbRuns);
+    const plain = median(plainRuns);
+    console.log(`  through DB, one request per row:  ${viaDb.toFixed(1)} ms (median of ${rounds})`);
+    console.log(`  better-sqlite3, one transaction:  ${plain.toFixed(1)} ms (median of ${rounds})`);
     console.log(`  ratio:                            ${(viaDb / plain).toFixed(2)}`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
