@@ -2,6 +2,7 @@
 // ones), and the chain of account-id lists the first download walks through before it.
 import { globals } from '../../foundation/globals';
 import { Account } from '../../foundation/records/Account';
+import { FunctionCalls } from '../FunctionCalls';
 import {
   JsonDecodeError,
   parseJson,
@@ -13,7 +14,6 @@ import {
   type JsonValue,
 } from '../JsonReader';
 import { CallAccounts, MessageCallAccounts, ParamsCallAccount } from '../models/CallAccounts';
-import { CallFunctionSession, MessageSession } from '../models/CallFunctionSession';
 import { commandTimeout } from '../models/CommandEnvelope';
 import type { JsonMap } from '../models/JsonMap';
 import { ReplyEnvelope } from '../models/ReplyEnvelope';
@@ -201,17 +201,6 @@ function sendAccountsReport(channel: RelayChannel, filter: string): void {
   channel.send(JSON.stringify(envelope.toJson()));
 }
 
-function sendSessionCommand(channel: RelayChannel, url: string): void {
-  const body = new MessageSession();
-  body.url = url;
-  body.timeout = commandTimeout;
-  body.sessionid = globals.sessioId;
-  const envelope = new CallFunctionSession();
-  envelope.message = body;
-  envelope.toclientid = globals.ClientID;
-  channel.send(JSON.stringify(envelope.toJson()));
-}
-
 /** Asks for the given (followed) accounts; every id is followed by a comma, none asks for all. */
 export function refreshCurrentAccounts(accounts: Account[], channel: RelayChannel): void {
   let filter = '';
@@ -258,19 +247,19 @@ export function callDashboardAccounts(
     return new Items(parseDecimal(v));
   });
   accountIds.push(...ids);
-  sendSessionCommand(channel, globals.cashAccountsUrl);
+  FunctionCalls.sendSessionCommand(channel, globals.cashAccountsUrl);
 }
 
 /** Reads the cash account ids and asks for the sales account ids. */
 export function callSalesAccounts(accountIds: Items[], reply: string, channel: RelayChannel): void {
   accountIds.push(...idsOfAccountResult(reply));
-  sendSessionCommand(channel, globals.salesAccountsUrl);
+  FunctionCalls.sendSessionCommand(channel, globals.salesAccountsUrl);
 }
 
 /** Reads the sales account ids and asks for the bank account ids. */
 export function callBanksAccounts(accountIds: Items[], reply: string, channel: RelayChannel): void {
   accountIds.push(...idsOfAccountResult(reply));
-  sendSessionCommand(channel, globals.bankAccountsUrl);
+  FunctionCalls.sendSessionCommand(channel, globals.bankAccountsUrl);
 }
 
 /** Reads the bank account ids and asks for every account. */
