@@ -1,11 +1,7 @@
 // The first download of the simulator's company over loopback (final wait set aside) beside
 // the sum of its round trips measured alone (socket opening included on both sides), for the
-// sample company and one ten times larger. The measurement runs under Jest, where the app's
-// modules find their toolkit.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// sample company and one ten times larger.
+import { measureUnderJest } from './measureUnderJest';
 
 interface Figures {
   scale: number;
@@ -15,26 +11,11 @@ interface Figures {
 }
 
 export async function firstDownload(): Promise<void> {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'figures.json');
-  const root = path.join(__dirname, '..', '..');
-  const run = spawnSync(
-    'npx',
-    [
-      'jest',
-      '--rootDir',
-      root,
-      '--testMatch',
-      '**/scripts/bench/firstDownload.jest.ts',
-      '--testPathIgnorePatterns',
-      '/node_modules/',
-      '--silent',
-    ],
-    { cwd: root, env: { ...process.env, FIRST_DOWNLOAD_BENCH_OUT: out }, encoding: 'utf8' },
+  const figures = measureUnderJest<Figures[]>(
+    'firstDownload.jest.ts',
+    'FIRST_DOWNLOAD_BENCH_OUT',
+    'first-download',
   );
-  if (run.status !== 0 || !fs.existsSync(out)) {
-    throw new Error(`the first-download measurement failed:\n${run.stderr.slice(-2000)}`);
-  }
-  const figures = JSON.parse(fs.readFileSync(out, 'utf8')) as Figures[];
   for (const f of figures) {
     const ratio = f.downloadMs / f.roundTripsMs;
     console.log(
