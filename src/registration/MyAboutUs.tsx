@@ -22,6 +22,7 @@ import { appImages } from '../foundation/views/images';
 import { route, type PageSpec } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { accountPages } from '../relay/processors/AccountPages';
+import { BackAppBar } from './BackAppBar';
 
 const red = '#BF0000';
 export const myAboutUsName = 'MyAboutUs';
@@ -102,26 +103,12 @@ export function MyAboutUs(): React.JSX.Element {
   const radius = height / 10;
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={() =>
-            fireAndForget(context.navigator.push(accountPages.CachedAccounts()), 'home page')
-          }
-          style={styles.appBarButton}
-        >
-          <MaterialIcons
-            name="arrow-back"
-            size={24}
-            color="#FFFFFF"
-            style={t.isRtl ? styles.mirrored : undefined}
-          />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          {t.text('about')}
-        </Text>
-      </View>
+      <BackAppBar
+        title={t.text('about')}
+        onBack={() =>
+          fireAndForget(context.navigator.push(accountPages.CachedAccounts()), 'home page')
+        }
+      />
       <ScrollView>
         <View style={[styles.header, { experimental_backgroundImage: headerGradient }]}>
           <View
@@ -209,16 +196,6 @@ const headerGradient = 'linear-gradient(180deg, #BF0000 0%, #000000 50%)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: red,
-    paddingHorizontal: 4,
-  },
-  appBarButton: { padding: 12 },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   header: { alignItems: 'center', paddingVertical: 24, backgroundColor: '#5F0000' },
   logoCircle: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   appName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },

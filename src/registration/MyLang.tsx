@@ -18,6 +18,7 @@ import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { isFirstPage, route, type PageSpec } from '../platform/navigator';
+import { BackAppBar } from './BackAppBar';
 import { LabeledRadio } from './LabeledRadio';
 import { registrationPages } from './RegistrationPages';
 
@@ -28,26 +29,7 @@ type LangValue = 'arabic' | 'english';
 
 function ChangeLangAppBar({ context }: { context: BuildContext }): React.JSX.Element {
   const t = useAppLocalizations();
-  return (
-    <View style={styles.appBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        onPress={() => context.navigator.pop()}
-        style={styles.appBarButton}
-      >
-        <MaterialIcons
-          name="arrow-back"
-          size={24}
-          color="#FFFFFF"
-          style={t.isRtl ? styles.mirrored : undefined}
-        />
-      </Pressable>
-      <Text style={styles.appBarTitle} accessibilityRole="header">
-        {t.text('change_lang')}
-      </Text>
-    </View>
-  );
+  return <BackAppBar title={t.text('change_lang')} onBack={() => context.navigator.pop()} />;
 }
 
 /** The language state: the row being chosen and the page's own locale-change handler. */
@@ -165,16 +147,6 @@ export function myLangPage(): PageSpec {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: red,
-    paddingHorizontal: 4,
-  },
-  appBarButton: { padding: 12 },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   radioPadding: { paddingHorizontal: 5 },
   buttons: { flexDirection: 'row', padding: 16 },
   button: {

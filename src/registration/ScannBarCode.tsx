@@ -18,6 +18,7 @@ import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
 import { platform, type BarcodeFormat, type QrCameraProps } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { longToast } from '../relay/RelayDialogs';
+import { appBarStyles, BackAppBar } from './BackAppBar';
 import { setDefaultDeviceName, startFingerprint } from './DeviceFingerprint';
 import { installDeviceRegistration } from './DeviceRegistration';
 import { processRegistrationText } from './RegistrationPayload';
@@ -28,7 +29,6 @@ installDeviceRegistration();
 
 export const scannBarCodeName = 'ScannBarCode';
 const cameraPageName = 'QrCamera';
-const red = '#BF0000';
 
 /** Every symbology the scanner offers, its catch-all kind excepted. */
 export const acceptedFormats: readonly BarcodeFormat[] = [
@@ -74,18 +74,7 @@ function AppBarFinish(): React.JSX.Element {
     InfoWidget.maxColumn(context, globals.remoteDate, t.text('last_remote'), key);
   };
   return (
-    <View style={styles.appBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        onPress={leaveApplication}
-        style={styles.appBarButton}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-      </Pressable>
-      <Text style={styles.appBarTitle} accessibilityRole="header">
-        {t.text('remote_access')}
-      </Text>
+    <BackAppBar title={t.text('remote_access')} onBack={leaveApplication} mirrorBack={false}>
       {/* The anchor's ref object is handed to the view, not read. */}
       {/* eslint-disable-next-line react-hooks/refs */}
       <View ref={key.ref} collapsable={false}>
@@ -93,12 +82,12 @@ function AppBarFinish(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="info"
           onPress={onInfo}
-          style={styles.appBarButton}
+          style={appBarStyles.button}
         >
           <MaterialIcons name="info" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-    </View>
+    </BackAppBar>
   );
 }
 
@@ -257,15 +246,6 @@ wireRegistrationPages({ ScannBarCode: () => route(scannBarCodeName, () => <Scann
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: red,
-    paddingHorizontal: 4,
-  },
-  appBarButton: { padding: 12 },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', paddingTop: 40 },
   pictureBox: {
     backgroundColor: '#FFFFFF',
