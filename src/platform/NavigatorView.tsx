@@ -1,11 +1,15 @@
 // Renders a navigator's page stack. Every page stays mounted while it is on the stack;
 // pages under an opaque page are hidden, pages under a dialog stay visible behind it.
+// The outermost view takes the system back presses and hands them to its navigator.
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigatorModel, type Page, type PageSpec } from './navigator';
+import { platform } from './services';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
+/** The page that holds the calling component, in the navigator of NavigatorContext. */
+const PageContext = createContext<Page | null>(null);
 
 /** The navigator that holds the calling component. */
 export function useNavigator(): NavigatorModel {
@@ -17,6 +21,21 @@ export function useNavigator(): NavigatorModel {
 /** The navigator around the calling component, or null outside every navigator. */
 export function useOptionalNavigator(): NavigatorModel | null {
   return useContext(NavigatorContext);
+}
+
+/**
+ * Gives the system back to `handler` while the page that holds the calling component is
+ * the top page on screen: it returns true when it used the press, false to let the page
+ * be popped as usual (or, on a first page, the press go on outwards). Pass a stable
+ * function (useCallback).
+ */
+export function useSystemBack(handler: () => boolean): void {
+  const nav = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!nav || !page) return undefined;
+    return nav.addBackHandler(page, handler);
+  }, [nav, page, handler]);
 }
 
 /** The outermost navigator, which dialogs use. */
@@ -40,13 +59,22 @@ function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JS
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {element}
+      <PageContext.Provider value={page}>{element}</PageContext.Provider>
     </View>
   );
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorModel }): React.JSX.Element {
   const pages = useStack(navigator);
+  const around = useContext(NavigatorContext);
+  const aroundPage = useContext(PageContext);
+  useEffect(() => {
+    // A nested navigator is reached through the page that shows it; the outermost one
+    // takes the presses of the system back.
+    if (around && aroundPage) return around.attachNested(aroundPage, navigator);
+    if (around) return undefined;
+    return platform().systemBack.subscribe(() => navigator.handleSystemBack());
+  }, [around, aroundPage, navigator]);
   // The top page is visible, and so is every page under a run of non-opaque pages.
   let firstVisible = pages.length - 1;
   while (firstVisible > 0 && !pages[firstVisible].opaque) firstVisible -= 1;

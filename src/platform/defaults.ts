@@ -13,6 +13,7 @@ import { registerDefaultPlatform, type PlatformServices } from './services';
 import { settingsStore } from './settingsStore';
 import { share, urlLauncher } from './share';
 import { sqlite } from './sqlite';
+import { systemBack } from './systemBack';
 import { webSocket } from './webSocket';
 
 registerDefaultPlatform((): PlatformServices => ({
@@ -32,4 +33,5 @@ registerDefaultPlatform((): PlatformServices => ({
   device,
   push,
   appExit: { exit: () => undefined },
+  systemBack,
 }));

@@ -2,6 +2,9 @@
 // is named "/". Screens that build their own application shell hold a nested navigator
 // whose parent is the navigator around them; the outermost one is the root navigator,
 // which dialogs use. React renders a navigator with NavigatorView; tests read the names.
+// The system back goes to the innermost navigator on screen: its top page may use the
+// press itself, otherwise the navigator pops that page, and when it cannot the navigator
+// around it is asked in turn.
 import type React from 'react';
 
 export interface PageSpec {
@@ -48,6 +51,10 @@ function matches(stop: PageStop, page: Page, index: number): boolean {
 export class NavigatorModel {
   private entries: Entry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Back handlers of pages, by page id, oldest first. */
+  private readonly backHandlers = new Map<number, (() => boolean)[]>();
+  /** The navigator nested in a page, by page id. */
+  private readonly nested = new Map<number, NavigatorModel>();
 
   /** Creates a navigator whose first page, `home`, is named "/". */
   constructor(
@@ -148,6 +155,48 @@ export class NavigatorModel {
     if (removed.length === 0) return;
     for (const e of removed) e.settle(undefined);
     this.changed();
+  }
+
+  /**
+   * Lets `page` answer the system back while it is this navigator's top page: `handler`
+   * returns true when it used the press, false to let the page be popped as usual.
+   * Returns the function that removes the handler.
+   */
+  addBackHandler(page: Page, handler: () => boolean): () => void {
+    const entry = (): boolean => handler();
+    this.backHandlers.set(page.id, [...(this.backHandlers.get(page.id) ?? []), entry]);
+    return () => {
+      const left = (this.backHandlers.get(page.id) ?? []).filter((h) => h !== entry);
+      if (left.length > 0) this.backHandlers.set(page.id, left);
+      else this.backHandlers.delete(page.id);
+    };
+  }
+
+  /** Records `child` as the navigator shown inside `page`; returns the function that forgets it. */
+  attachNested(page: Page, child: NavigatorModel): () => void {
+    this.nested.set(page.id, child);
+    return () => {
+      if (this.nested.get(page.id) === child) this.nested.delete(page.id);
+    };
+  }
+
+  /**
+   * Handles a press of the system back for everything shown in this navigator: the
+   * navigators on screen are asked from the innermost out. Each one's top page may use the
+   * press (newest handler first); otherwise a navigator that can pop pops its top page.
+   * False when nothing used the press, so that the system's own action follows.
+   */
+  handleSystemBack(): boolean {
+    const onScreen: NavigatorModel[] = [];
+    for (let n: NavigatorModel | undefined = this; n; n = n.nested.get(n.top.id)) {
+      onScreen.unshift(n);
+    }
+    for (const n of onScreen) {
+      const handlers = n.backHandlers.get(n.top.id) ?? [];
+      for (const h of [...handlers].reverse()) if (h()) return true;
+      if (n.pop()) return true;
+    }
+    return false;
   }
 
   private entry(spec: PageSpec, settle: (r: unknown) => void = () => undefined): Entry {

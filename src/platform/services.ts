@@ -198,6 +198,15 @@ export interface AppExit {
   exit(): void;
 }
 
+export interface SystemBack {
+  /**
+   * Calls `handler` on every press of the system back button, newest subscriber first.
+   * A handler returns true when it used the press; when none does, the system's own
+   * action follows (the application goes to the background). Returns the unsubscribe.
+   */
+  subscribe(handler: () => boolean): () => void;
+}
+
 export interface PlatformServices {
   settingsStore: () => Promise<KeyValueStore>;
   secureStore: SecureStore;
@@ -216,6 +225,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   push: PushService;
   appExit: AppExit;
+  systemBack: SystemBack;
 }
 
 let current: PlatformServices | null = null;

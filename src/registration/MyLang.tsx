@@ -3,7 +3,7 @@
 // and the back arrow leave everything as it was.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   AppLocalizationsDelegate,
@@ -18,6 +18,7 @@ import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { isFirstPage, route, type PageSpec } from '../platform/navigator';
+import { useSystemBack } from '../platform/NavigatorView';
 import { BackAppBar } from './BackAppBar';
 import { LabeledRadio } from './LabeledRadio';
 import { registrationPages } from './RegistrationPages';
@@ -122,16 +123,9 @@ export function MyLang(): React.JSX.Element {
 
   useEffect(() => state.open(), [state]);
 
-  // The back guard always lets the page go.
-  const _willPopCallback = useCallback((): boolean => {
-    if (context.navigator.top.name !== myLangName) return false;
-    context.navigator.pop();
-    return true;
-  }, [context]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', _willPopCallback);
-    return () => sub.remove();
-  }, [_willPopCallback]);
+  // The back guard always lets the page go: the navigator pops it.
+  const _willPopCallback = useCallback((): boolean => false, []);
+  useSystemBack(_willPopCallback);
 
   return (
     <AppShell

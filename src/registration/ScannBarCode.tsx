@@ -4,7 +4,7 @@
 // device registration. Going back from it leaves the application.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
@@ -14,6 +14,7 @@ import { globals } from '../foundation/globals';
 import { appImages } from '../foundation/views/images';
 import { InfoWidget } from '../foundation/views/InfoWidget';
 import { route, type NavigatorModel } from '../platform/navigator';
+import { useSystemBack } from '../platform/NavigatorView';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
 import { platform, type BarcodeFormat, type QrCameraProps } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -96,13 +97,12 @@ function ScannerPage(props: QrCameraProps): React.JSX.Element {
   const Camera = platform().qrCamera;
   const { onCancel } = props;
   // The system back closes the scanner like its cancel button.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+  useSystemBack(
+    useCallback(() => {
       onCancel();
       return true;
-    });
-    return () => sub.remove();
-  }, [onCancel]);
+    }, [onCancel]),
+  );
   return (
     <View style={StyleSheet.absoluteFill}>
       <Camera {...props} />
@@ -139,14 +139,13 @@ function ScanPage({ outer }: { outer: BuildContext }): React.JSX.Element {
     };
   }, [outer]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (outer.navigator.top.name !== scannBarCodeName) return false;
+  // The system back leaves the application, also when the page was pushed over others.
+  useSystemBack(
+    useCallback(() => {
       leaveApplication();
       return true;
-    });
-    return () => sub.remove();
-  }, [outer]);
+    }, []),
+  );
 
   const processResult = useCallback(
     (text: string): void => {

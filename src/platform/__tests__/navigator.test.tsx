@@ -1,9 +1,16 @@
 import { render, screen, act } from '@testing-library/react-native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Text } from 'react-native';
 
+import { resetTestPlatform } from '../../../test/testPlatform';
 import { isFirstPage, NavigatorModel, route, type PageStop } from '../navigator';
-import { NavigatorView, NestedNavigator, useNavigator, useRootNavigator } from '../NavigatorView';
+import {
+  NavigatorView,
+  NestedNavigator,
+  useNavigator,
+  useRootNavigator,
+  useSystemBack,
+} from '../NavigatorView';
 
 const page = (name: string) => route(name, () => <Text>{name}</Text>);
 
@@ -131,5 +138,114 @@ describe('navigator view', () => {
     expect(root.pageNames()).toEqual(['/', 'on root']);
     expect(screen.getByText('on root')).toBeTruthy();
     expect(screen.getByText('inner+', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  const dialog = (name: string) => route(name, () => <Text>{name}</Text>, { opaque: false });
+
+  /** A root navigator whose page "Screen" shows a nested navigator; both are returned. */
+  async function screenWithNested(): Promise<{ root: NavigatorModel; inner: NavigatorModel }> {
+    let inner: NavigatorModel | null = null;
+    const root = new NavigatorModel(page('Home'));
+    void root.push(
+      route('Screen', () => (
+        <NestedNavigator
+          home={{ build: () => <Text>screen home</Text> }}
+          onCreate={(n) => {
+            inner = n;
+          }}
+        />
+      )),
+    );
+    await render(<NavigatorView navigator={root} />);
+    if (!inner) throw new Error('the nested navigator was not built');
+    return { root, inner };
+  }
+
+  it('pops the innermost navigator on screen, a dialog first, and leaves the last page to the system', async () => {
+    const back = resetTestPlatform().systemBack;
+    const { root, inner } = await screenWithNested();
+    await act(async () => {
+      void inner.push(page('Detail'));
+      void root.push(dialog('Dialog'));
+    });
+    const steps: [boolean, string[], string[]][] = [];
+    for (let i = 0; i < 4; i += 1) {
+      let used = false;
+      await act(async () => {
+        used = back.press();
+      });
+      steps.push([used, root.pageNames(), inner.pageNames()]);
+    }
+    expect(steps).toEqual([
+      [true, ['/', 'Screen'], ['/', 'Detail']],
+      [true, ['/', 'Screen'], ['/']],
+      // The screen's own navigator is down to its first page: the screen itself goes.
+      [true, ['/'], ['/']],
+      [false, ['/'], ['/']],
+    ]);
+  });
+
+  it('a navigator with one page lets the system handle the press', async () => {
+    const back = resetTestPlatform().systemBack;
+    await render(<NavigatorView navigator={new NavigatorModel(page('Home'))} />);
+    expect(back.press()).toBe(false);
+  });
+
+  function Guard({ name, uses, log }: { name: string; uses: boolean; log: string[] }) {
+    useSystemBack(
+      useCallback(() => {
+        log.push(name);
+        return uses;
+      }, [name, uses, log]),
+    );
+    return <Text>{name}</Text>;
+  }
+
+  it('asks only the page on top: one that uses the press keeps its place, one that declines is popped', async () => {
+    const back = resetTestPlatform().systemBack;
+    const log: string[] = [];
+    const { root, inner } = await screenWithNested();
+    await act(async () => {
+      void inner.push(route('Keeps', () => <Guard name="Keeps" uses={true} log={log} />));
+      void inner.push(route('Declines', () => <Guard name="Declines" uses={false} log={log} />));
+    });
+    await act(async () => {
+      expect(back.press()).toBe(true);
+    });
+    expect(inner.pageNames()).toEqual(['/', 'Keeps']);
+    await act(async () => {
+      expect(back.press()).toBe(true);
+    });
+    expect(inner.pageNames()).toEqual(['/', 'Keeps']);
+    expect(log).toEqual(['Declines', 'Keeps']);
+    // A page removed from the stack is no longer asked.
+    await act(async () => {
+      inner.pop();
+      void root.push(dialog('Dialog'));
+    });
+    await act(async () => {
+      expect(back.press()).toBe(true);
+    });
+    expect(root.pageNames()).toEqual(['/', 'Screen']);
+    expect(log).toEqual(['Declines', 'Keeps']);
+  });
+
+  it('asks a first page that cannot pop before the navigator around it', async () => {
+    const back = resetTestPlatform().systemBack;
+    const log: string[] = [];
+    const root = new NavigatorModel(page('Home'));
+    void root.push(
+      route('Screen', () => (
+        <NestedNavigator home={{ build: () => <Guard name="Leaves" uses={true} log={log} /> }} />
+      )),
+    );
+    await render(<NavigatorView navigator={root} />);
+    await act(async () => {
+      expect(back.press()).toBe(true);
+    });
+    expect(log).toEqual(['Leaves']);
+    expect(root.pageNames()).toEqual(['/', 'Screen']);
   });
 });

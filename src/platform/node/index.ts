@@ -14,6 +14,7 @@ import { QrCameraDouble } from './QrCameraDouble';
 import { createNodeHttpClient } from './nodeHttp';
 import { NodeSqliteDriver } from './nodeSqlite';
 import { createNodeWebSocketFactory } from './nodeWebSocket';
+import { SystemBackDouble } from './systemBackDouble';
 
 export interface NodePlatform {
   services: PlatformServices;
@@ -39,6 +40,8 @@ export interface NodePlatform {
   device: DeviceDouble;
   /** SQLite on better-sqlite3; in memory until a test sets `directory` to a temporary one. */
   sqlite: NodeSqliteDriver;
+  /** The system back button; tests press it. */
+  systemBack: SystemBackDouble;
 }
 
 export function createNodePlatform(): NodePlatform {
@@ -54,6 +57,7 @@ export function createNodePlatform(): NodePlatform {
   const launcher = new LauncherDouble();
   const device = new DeviceDouble();
   const sqlite = new NodeSqliteDriver();
+  const systemBack = new SystemBackDouble();
   const services: PlatformServices = {
     settingsStore: async () => settings,
     secureStore: secure,
@@ -71,6 +75,7 @@ export function createNodePlatform(): NodePlatform {
     device,
     push,
     appExit: { exit: () => undefined },
+    systemBack,
   };
   return {
     services,
@@ -86,5 +91,6 @@ export function createNodePlatform(): NodePlatform {
     qrCamera,
     launcher,
     device,
+    systemBack,
   };
 }

@@ -94,6 +94,21 @@ describe('language page', () => {
     expect(p.settings.data.get('lang')).toBe('ar');
   });
 
+  it('the system back closes the page as cancel does', async () => {
+    await openFromDrawer(myLangPage(), 'ar');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('English'));
+    });
+    await act(async () => {
+      expect(p.systemBack.press()).toBe(true);
+    });
+    expect(root.pageNames()).toEqual(['/']);
+    expect(globals.lang).toBe('ar');
+    await act(async () => {
+      expect(p.systemBack.press()).toBe(false);
+    });
+  });
+
   it('a tap on the row already chosen changes nothing', async () => {
     await openFromDrawer(myLangPage());
     const english = screen.getByLabelText('English');

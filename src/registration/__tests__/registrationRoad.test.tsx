@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
@@ -24,6 +25,7 @@ import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
 import { resetFingerprintForTests } from '../DeviceFingerprint';
 import { IntroAuth } from '../IntroAuth';
+import { registrationPages } from '../RegistrationPages';
 import { ScannBarCode } from '../ScannBarCode';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
@@ -321,6 +323,11 @@ describe('bad input on the scanning page', () => {
 
   it.each([
     ['a cancelled scan', () => p.qrCamera.cancel(), 'The code could not be read, please try again'],
+    [
+      'the system back',
+      () => expect(p.systemBack.press()).toBe(true),
+      'The code could not be read, please try again',
+    ],
     ['a refused camera', () => p.qrCamera.fail('permission-denied'), 'The camera cannot be used'],
     [
       'a barcode of another kind',
@@ -337,5 +344,29 @@ describe('bad input on the scanning page', () => {
     await act(async () => outcome());
     expect(toasts).toEqual([message]);
     expect(root.pageNames()).toEqual(['/']);
+  });
+
+  it('the system back on the page itself leaves the application, also over other pages', async () => {
+    const exit = jest.fn();
+    installPlatform({ appExit: { exit } });
+    await render(
+      <AppShell
+        delegate={english}
+        home={() => <Text>Dashboard</Text>}
+        onNavigator={(n) => {
+          root = n;
+        }}
+      />,
+    );
+    await act(async () => {
+      void root.push(registrationPages.ScannBarCode());
+    });
+    globals.isFirst = true;
+    await act(async () => {
+      expect(p.systemBack.press()).toBe(true);
+    });
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(globals.isFirst).toBe(false);
+    expect(root.pageNames()).toEqual(['/', 'ScannBarCode']);
   });
 });
