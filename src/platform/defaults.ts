@@ -1,4 +1,5 @@
 // Phone implementations of the platform services (Expo modules).
+import { appExit } from './appExit';
 import { biometrics } from './biometrics';
 import { deepLinks } from './deepLinks';
 import { device } from './device';
@@ -32,6 +33,6 @@ registerDefaultPlatform((): PlatformServices => ({
   urlLauncher,
   device,
   push,
-  appExit: { exit: () => undefined },
+  appExit,
   systemBack,
 }));
