@@ -18,6 +18,7 @@ import {
   formReady,
   openSettingsScreen,
   registeredPhone,
+  shortReplyTimeout,
   until,
   type Screen,
 } from './downloadHarness';
@@ -439,6 +440,7 @@ describe('first download, failures', () => {
       await storeEarlierMenu();
       await DB.insert(Account.table, new Account('1', '12', 'SAR', 'Followed', '1', '1'));
       sim.script.failStep(step, mode);
+      if (mode === 'silence') shortReplyTimeout();
       const s = await openSettingsScreen();
       screen = s;
       if (!['clientId', 'companies', 'branches'].includes(step)) await signIn(s);

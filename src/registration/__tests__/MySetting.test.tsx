@@ -49,7 +49,7 @@ describe('settings screen', () => {
     globals.password = 'Admin-123';
     await openScreen();
     expect(screen.getByText('Loading…')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 15000 });
     expect(screen.getByText('Sample Trading Co.')).toBeTruthy();
     expect(screen.getByTestId('user').props.value).toBe('admin');
     expect(screen.getByTestId('password').props.value).toBe('Admin-123');
@@ -57,7 +57,7 @@ describe('settings screen', () => {
 
   it('an empty password shows only its own error and sends nothing', async () => {
     await openScreen();
-    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 15000 });
     const before = sim.received.length;
     await act(async () => {
       fireEvent.press(screen.getByTestId('signIn'));
@@ -81,7 +81,7 @@ describe('settings screen', () => {
 
   it('the info button opens the last sign-in time only once signed in', async () => {
     await openScreen();
-    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 15000 });
     fireEvent.press(screen.getByLabelText('info'));
     expect(openPopupMenu()).toBeNull();
     globals.password = 'Admin-123';

@@ -14,7 +14,7 @@ import {
   type FailureMode,
   type RelaySim,
 } from '../../../tools/relay-sim';
-import { page, registeredPhone, until } from './downloadHarness';
+import { page, registeredPhone, shortReplyTimeout, until } from './downloadHarness';
 
 let sim: RelaySim;
 
@@ -98,6 +98,7 @@ describe('start-up account refresh', () => {
   ];
   it.each(failures)('%s answered by %s: ends quietly, the cache unchanged', async (step, mode) => {
     sim.script.failStep(step, mode);
+    if (mode === 'silence') shortReplyTimeout();
     const context = welcome();
     loadAccounts(context);
     await StartupAccountRefresh.done;

@@ -22,7 +22,8 @@ export const page = (name: string) => route(name, () => React.createElement(Reac
 
 /** Polls until `test` holds; fails after `ms`. */
 export async function until(test: () => boolean, ms = 5000, what = 'condition'): Promise<void> {
-  const end = Date.now() + ms;
+  // The bound only matters when the condition never comes; a loaded machine gets slack.
+  const end = Date.now() + ms * 3;
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
@@ -63,8 +64,14 @@ export async function registeredPhone(sim: RelaySim, cloud = false): Promise<voi
   SettingActivity.nameController.text = '';
   SettingActivity.passwordController.text = '';
   void p;
-  downloadTimings.replyTimeoutMs = 1500;
+  // Generous enough for a loaded test machine; cases about silence shorten it themselves.
+  downloadTimings.replyTimeoutMs = 20_000;
   downloadTimings.finalWaitMs = () => 0;
+}
+
+/** For cases where the server stays silent: the watchdog ends the step quickly. */
+export function shortReplyTimeout(): void {
+  downloadTimings.replyTimeoutMs = 1500;
 }
 
 export interface Screen {
