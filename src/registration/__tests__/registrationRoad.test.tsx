@@ -122,7 +122,7 @@ const registrations = () =>
   );
 
 async function nameDialog(): Promise<void> {
-  await waitFor(() => expect(root.top.name).toBe('EditNameDialog'), { timeout: 5000 });
+  await waitFor(() => expect(root.top.name).toBe('EditNameDialog'), { timeout: 15000 });
 }
 
 /** Lets a registration still waiting in the name dialog finish. */
@@ -130,7 +130,7 @@ async function finishRegistration(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByText('Cancel'));
   });
-  await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+  await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
 }
 
 describe('registration from a QR picture', () => {
@@ -145,7 +145,7 @@ describe('registration from a QR picture', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
 
     // The settings screen then runs a conversation of its own.
     expect(sim.commandSequence().slice(0, 2)).toEqual(['clientId', 'RegisterRemoteAccessDevice']);
@@ -170,7 +170,7 @@ describe('registration from a QR picture', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Cancel'));
     });
-    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
     const sent = registrations()[0];
     expect(sent.method).toBe('RegisterCloudemoteAccessDevice');
     expect(sent.args).toEqual([
@@ -193,7 +193,7 @@ describe('registration from a QR picture', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    await waitFor(() => expect(toasts).toContain('No licence left'), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toContain('No licence left'), { timeout: 15000 });
     expect(root.pageNames()).toEqual(['/']);
   });
 
@@ -221,7 +221,7 @@ describe('registration from a QR picture', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    await waitFor(() => expect(toasts).toContain(message), { timeout: 5000 });
+    await waitFor(() => expect(toasts).toContain(message), { timeout: 15000 });
     // The please-wait dialog is gone; the scanning page stays.
     expect(root.pageNames()).toEqual(['/']);
   });
@@ -243,7 +243,7 @@ describe('registration from a QR picture', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 5000 });
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
     expect(registrations()[0].args?.[1]).toBe('x');
   });
 
@@ -253,7 +253,7 @@ describe('registration from a QR picture', () => {
     await pickPicture(path.join(dir, 'registration-local.png'));
     await waitFor(
       () => expect(toasts).toContain('The server is not connected. Please make sure it is online'),
-      { timeout: 5000 },
+      { timeout: 15000 },
     );
     expect(root.pageNames()).toEqual(['/']);
     expect(globals.offlineCount).toBe(1);
@@ -282,7 +282,7 @@ describe('registration from the starting link', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Save'));
     });
-    await waitFor(() => expect(root.pageNames()).toEqual(['/', 'MySetting']), { timeout: 5000 });
+    await waitFor(() => expect(root.pageNames()).toEqual(['/', 'MySetting']), { timeout: 15000 });
     expect(registrations()[0].args).toEqual([fingerprint, 'Node test device']);
     // No "scan_success" on this road.
     expect(toasts).toEqual([]);

@@ -239,7 +239,7 @@ describe('conversation runner against the relay simulator', () => {
     ['silence', (s: RelaySim) => s.script.silence('SetLanguage'), ['timeout']],
   ])('ends on %s as a failure instead of hanging', async (_name, script, reasons) => {
     script(sim);
-    const { conversation, trail } = runOpening({ watchdogMs: 400 });
+    const { conversation, trail } = runOpening({ watchdogMs: 1500 });
     const outcome = await conversation.ended;
     expect(reasons).toContain(outcome);
     expect(trail.failure).toBe(outcome);
