@@ -1,0 +1,80 @@
+// The dashboard refresh page: a progress view under the plain app bar while the refresh
+// conversation (DashboardRefresh) downloads the whole dashboard again. The conversation
+// starts once the page is on screen and acts on the navigator that holds the page; leaving
+// the page (its back arrow, or the page going away) stops it.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../foundation/AppLocalizations';
+import { AppShell } from '../foundation/AppShell';
+import { useBuildContext } from '../foundation/BuildContext';
+import { globals } from '../foundation/globals';
+import type { Sections } from '../foundation/records/Sections';
+import { MyAppBar } from '../foundation/views/MyAppBar';
+import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { DashboardRefresh } from './DashboardRefresh';
+
+export const servicesRefreshRTDName = 'ServicesRefreshRTD';
+
+export interface ServicesRefreshRTDProps {
+  /** The home page's sections; only tested for presence. */
+  sections: Sections[] | null;
+  /** The relay step the page starts at (0). */
+  messageId: number;
+}
+
+/** The page's progress view: a red progress indicator over the "pleaseWait" text. */
+function ServicesListView(): React.JSX.Element {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.progress} accessibilityRole="progressbar">
+      <ActivityIndicator color="#BF0000" size="large" />
+      <Text style={styles.text}>{t.text('pleaseWait')}</Text>
+    </View>
+  );
+}
+
+function RefreshBody(): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <MyAppBar />
+      <ServicesListView />
+    </View>
+  );
+}
+
+export function ServicesRefreshRTD({
+  sections,
+  messageId,
+}: ServicesRefreshRTDProps): React.JSX.Element {
+  // The conversation navigates in the navigator that holds the page, not in its own.
+  const context = useBuildContext();
+  const [refresh] = useState(() => new DashboardRefresh(context, sections, messageId));
+  useEffect(() => {
+    refresh.start();
+    return () => refresh.dispose();
+  }, [refresh]);
+  // The app bar's back arrow opens a home page over the progress view inside the page's
+  // own shell: the user has left the refresh, which stops.
+  const watch = (own: NavigatorModel): void => refresh.stopWhenCovered(own);
+  return (
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <RefreshBody />}
+      onNavigator={watch}
+    />
+  );
+}
+
+/** A new refresh page for the home page's sections, starting at relay step `step`. */
+export function servicesRefreshRTDPage(sections: Sections[] | null, step = 0): PageSpec {
+  return route(servicesRefreshRTDName, () => (
+    <ServicesRefreshRTD sections={sections} messageId={step} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { margin: 8, textAlign: 'center' },
+});
