@@ -1,6 +1,7 @@
 // The pages the account processors end on. The home page and the account list page are the
 // dashboard's own; the account selection page is registered by its screen when its module
-// loads (`wireAccountPages`), until then a named empty page stands in for it.
+// loads (`wireAccountPages`), until then a named empty page stands in for it; so is the
+// account customisation page.
 import React from 'react';
 
 import type { Account } from '../../foundation/records/Account';
@@ -13,6 +14,8 @@ export interface AccountPageBuilders {
   AccountsActivity(): PageSpec;
   /** The page on which the user stars and unstars accounts. */
   SelectAccounts(accounts: Account[], followedLabel: string, otherLabel: string): PageSpec;
+  /** The page that fetches the full account list for the selection, at relay step `messageId`. */
+  CustomizeAccounts(messageId: number): PageSpec;
 }
 
 const emptyPage = (name: string): PageSpec =>
@@ -43,6 +46,7 @@ export const accountPages: AccountPageBuilders = {
         ).AccountsActivity,
     ),
   SelectAccounts: () => emptyPage('SelectAccounts'),
+  CustomizeAccounts: () => emptyPage('CustomizeAccounts'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
