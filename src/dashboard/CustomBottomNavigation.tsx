@@ -12,11 +12,18 @@ import { useNavigator } from '../platform/NavigatorView';
 import { accountPages } from '../relay/processors/AccountPages';
 import { registrationPages } from '../registration/RegistrationPages';
 
-/** The reports grid; its module installs the real page. */
+/** The reports grid, loaded when first opened (its module draws this bar). */
 export const bottomBarPages = {
   CustomizeReportsActivity: (): PageSpec =>
-    route('CustomizeReportsActivity', () => React.createElement(React.Fragment)),
+    route('CustomizeReportsActivity', () =>
+      React.createElement(
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('../reports/CustomizeReportsActivity') as ReportsPageModule)
+          .CustomizeReportsActivity,
+      ),
+    ),
 };
+type ReportsPageModule = typeof import('../reports/CustomizeReportsActivity');
 
 const items = [
   { key: 'dashboard', icon: 'dashboard' },

@@ -322,6 +322,28 @@ export class DB {
 
   /** Writes the report's texts and flags (not its icon) on the row of its id. */
   static updateReport(table: TableName, report: Reports): Promise<void> {
+    return DB.write(
+      table,
+      'update of',
+      DB.updateReportSql(table),
+      DB.updateReportParams(report),
+    ).then(() => undefined);
+  }
+
+  /**
+   * Writes each report as `updateReport` does, all in one transaction: either every row is
+   * written or the table is left as it was.
+   */
+  static updateReportsAtomically(table: TableName, reports: readonly Reports[]): Promise<void> {
+    if (table !== Reports.table) return DB.unknownTable(table);
+    const sql = DB.updateReportSql(table);
+    const rows = reports.map((r) => DB.updateReportParams(r));
+    return DB.inOneTransaction(async (db) => {
+      for (const params of rows) await db.run(sql, params);
+    });
+  }
+
+  private static updateReportSql(table: TableName): string {
     const columns = [
       Reports.column_ID,
       Reports.column_name,
@@ -331,12 +353,15 @@ export class DB {
       Reports.column_level,
       Reports.column_Acc_Save,
     ];
-    const sql = DB.sql(
+    return DB.sql(
       `updateReport ${table}`,
       () =>
         `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${Reports.column_ID} = ?`,
     );
-    const params = [
+  }
+
+  private static updateReportParams(report: Reports): SqlValue[] {
+    return [
       report.id,
       report.name,
       report.value,
@@ -346,7 +371,6 @@ export class DB {
       report.Acc_Save,
       report.id,
     ].map(bindable);
-    return DB.write(table, 'update of', sql, params).then(() => undefined);
   }
 
   /** `Acc_ID`, `Acc_Name` and `Acc_Save` of the followed accounts. */
