@@ -1,5 +1,7 @@
 // The dashboard refresh conversation against the relay simulator: real sockets, the real
 // conversation runner, real SQLite in memory, the navigator model.
+import * as net from 'net';
+
 import React from 'react';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
@@ -373,6 +375,19 @@ describe('dashboard refresh, before the session', () => {
     expect(r.pages()).toEqual(['/', 'ServicesRefreshRTD', 'CachedAccounts']);
     await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
     expect(sim.received).toEqual([]);
+  });
+
+  it('a relay that cannot be reached: "ensure_online" and the home page in its place, not a hung page', async () => {
+    const probe = net.createServer();
+    await new Promise<void>((res) => probe.listen(0, '127.0.0.1', () => res()));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((res) => probe.close(res));
+    globals.IP = `wss://127.0.0.1:${port}/`;
+    const r = openRefresh();
+    await until(() => r.pages().includes('CachedAccounts'), 5000, 'the home page');
+    expect(r.pages()).toEqual(['/', 'CachedAccounts']);
+    expect(r.toasts).toEqual([en.text('ensure_online')]);
+    expect(r.refresh.isStopped).toBe(true);
   });
 
   it('empty client id: "ensure_online", one more failed connect, the home page in its place', async () => {
