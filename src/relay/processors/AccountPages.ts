@@ -1,7 +1,7 @@
 // The pages the account processors end on. The home page and the account list page are the
 // dashboard's own; the account selection page is registered by its screen when its module
-// loads (`wireAccountPages`), until then a named empty page stands in for it; so is the
-// account customisation page.
+// loads (`wireAccountPages`), until then a named empty page stands in for it; the account
+// customisation page loads with its first use, like the dashboard's pages.
 import React from 'react';
 
 import type { Account } from '../../foundation/records/Account';
@@ -46,7 +46,15 @@ export const accountPages: AccountPageBuilders = {
         ).AccountsActivity,
     ),
   SelectAccounts: () => emptyPage('SelectAccounts'),
-  CustomizeAccounts: () => emptyPage('CustomizeAccounts'),
+  CustomizeAccounts: (messageId) =>
+    route('CustomizeAccounts', () =>
+      React.createElement(
+        (
+          require('../../dashboard/CustomizeAccounts') as typeof import('../../dashboard/CustomizeAccounts')
+        ).CustomizeAccounts,
+        { messageId },
+      ),
+    ),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,0 +1,383 @@
+// The account selection page: every account of the company in two groups, the followed ones
+// first, each with a star that moves it between the groups. The app bar's save writes the
+// change to accounts_tbl; save and close both end on the account list page.
+//
+// Beyond the plain steps: the save is written in one transaction, so a failed save leaves
+// the followed accounts exactly as they were (and says so); the search field always filters
+// the whole list by its current text, also after a star change; a company without accounts
+// shows the empty panel instead of a loading one.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '../foundation/AppLocalizations';
+import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
+import { DB } from '../foundation/DB';
+import { fireAndForget } from '../foundation/fireAndForget';
+import { globals } from '../foundation/globals';
+import { Account } from '../foundation/records/Account';
+import { rowText } from '../foundation/records/rowValues';
+import { EmptyWidge } from '../foundation/views/EmptyWidge';
+import { GroupedListView } from '../foundation/views/GroupedListView';
+import { InfoWidget } from '../foundation/views/InfoWidget';
+import { route, type PageSpec } from '../platform/navigator';
+import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
+import { accountPages, wireAccountPages } from '../relay/processors/AccountPages';
+import { longToast } from '../relay/RelayDialogs';
+import { AccountsTableLock } from '../registration/AccountsTableLock';
+
+export const selectAccountsName = 'SelectAccounts';
+
+const decimalInteger = /^[+-]?[0-9]+$/;
+
+/** The stored key of an account id: `Acc_ID` is an integer key, so "0012" names row 12. */
+function idKey(id: string | null): string {
+  if (id === null) return 'null';
+  const t = id.trim();
+  return decimalInteger.test(t) ? BigInt(t).toString() : id;
+}
+
+const decimalNumber = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+/** Green above zero, grey at zero, red below zero or when the balance is no number. */
+export function balanceColor(balance: string | null): string {
+  const t = (balance ?? '').trim();
+  if (!decimalNumber.test(t)) return '#F44336';
+  const n = Number(t);
+  if (n > 0) return '#4CAF50';
+  if (n === 0) return 'rgba(0, 0, 0, 0.54)';
+  return '#F44336';
+}
+
+/** The accounts shown: the followed group, then the others, each in the order of `Cached`. */
+function updateList(followedLabel: string): void {
+  const cached = SelectAccounts.Cached;
+  SelectAccounts.AccountsList = [
+    ...cached.filter((a) => a.groupName === followedLabel),
+    ...cached.filter((a) => a.Acc_Save === '0'),
+  ];
+}
+
+/** Both groups again, keeping only the accounts whose name or code holds `text` (case counts). */
+function filterSearchResults(text: string, followedLabel: string): void {
+  updateList(followedLabel);
+  if (text === '') {
+    SelectAccounts.isEmpty = false;
+    return;
+  }
+  SelectAccounts.AccountsList = SelectAccounts.AccountsList.filter(
+    (a) => (a.Acc_Name ?? '').includes(text) || (a.Acc_Code ?? '').includes(text),
+  );
+}
+
+function _saveRow(account: Account, followedLabel: string): void {
+  account.Acc_Save = '1';
+  account.groupName = followedLabel;
+  const chosen = globals.accountsNew ?? (globals.accountsNew = []);
+  if (!chosen.some((a) => a.Acc_ID === account.Acc_ID)) chosen.push(account);
+}
+
+function _DeleteRow(account: Account, otherLabel: string): void {
+  account.Acc_Save = '0';
+  account.groupName = otherLabel;
+}
+
+/** A stored row as an account, keeping NULL columns NULL when it is written again. */
+function storedAccount(row: Parameters<typeof Account.fromMap>[0]): Account {
+  return new Account(
+    rowText(row, Account.columnacc_balance),
+    rowText(row, Account.columnAcc_ID),
+    rowText(row, Account.columnAcc_Type),
+    rowText(row, Account.columnAcc_Name),
+    rowText(row, Account.columnAcc_Code),
+    rowText(row, Account.columnAcc_Save),
+  );
+}
+
+/**
+ * Writes the change of `globals.accountsNew`: the newly followed accounts are added, those
+ * no longer followed removed, every other row kept; all in one transaction or not at all.
+ */
+export async function writeSelection(): Promise<void> {
+  const entries = globals.accountsNew;
+  if (!entries) return;
+  const added = entries.filter((a) => !a.isSaved && a.Acc_Save === '1');
+  const removed = entries.filter((a) => a.isSaved && a.Acc_Save === '0');
+  if (added.length === 0 && removed.length === 0) return;
+  await AccountsTableLock.run(async () => {
+    await DB.init();
+    const dropped = new Set([...added, ...removed].map((a) => idKey(a.Acc_ID)));
+    const kept = (await DB.query(Account.table))
+      .map(storedAccount)
+      .filter((a) => !dropped.has(idKey(a.Acc_ID)));
+    await DB.writeAccountsAtomically(Account.table, [...kept, ...added], true);
+  });
+}
+
+/** The account list page as the only page of the navigator that holds the selection page. */
+function openAccountList(context: BuildContext): void {
+  fireAndForget(
+    context.navigator.pushAndRemoveUntil(accountPages.AccountsActivity(), '/CachedAccounts'),
+    'account list page',
+  );
+}
+
+async function save(context: BuildContext): Promise<void> {
+  try {
+    await writeSelection();
+  } catch {
+    longToast(context.localizations.text('error_occurs'));
+    return;
+  }
+  openAccountList(context);
+}
+
+async function cancel(context: BuildContext): Promise<void> {
+  openAccountList(context);
+}
+
+function SelectAccountAppBarView({ context }: { context: BuildContext }): React.JSX.Element {
+  const t = useAppLocalizations();
+  const key = useAnchorKey();
+  useEffect(() => {
+    SelectAccountAppBar.btnKey = key;
+  }, [key]);
+  const info = () => {
+    if (globals.currentCompanyId === -1 || globals.password === '') return;
+    InfoWidget.maxColumn(context, globals.importDate, t.text('last_import'), key);
+  };
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+        {t.text('accounts')}
+      </Text>
+      {/* The ref object itself is handed over; nothing reads it during render. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
+      <View ref={key.ref} collapsable={false}>
+        <Pressable accessibilityRole="button" accessibilityLabel="info" onPress={info} hitSlop={8}>
+          <MaterialIcons name="info-outline" size={24} color="#ffffff" style={styles.action} />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="save"
+        hitSlop={8}
+        onPress={() => fireAndForget(save(context), 'account selection save')}
+      >
+        <MaterialIcons name="save" size={24} color="#ffffff" style={styles.action} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        hitSlop={8}
+        onPress={() => fireAndForget(cancel(context), 'account selection close')}
+      >
+        <MaterialIcons name="close" size={24} color="#ffffff" style={styles.action} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The selection page's app bar; `btnKey` is the key of the info button it last drew. */
+export const SelectAccountAppBar = Object.assign(SelectAccountAppBarView, {
+  btnKey: createAnchorKey(),
+  save,
+  cancel,
+});
+
+function AccountRow({
+  account,
+  onStar,
+}: {
+  account: Account;
+  onStar: (account: Account) => void;
+}): React.JSX.Element {
+  const followed = account.Acc_Save !== '0';
+  return (
+    <View style={styles.card} testID={`account-${account.Acc_ID}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={followed ? 'unfollow' : 'follow'}
+        accessibilityState={{ checked: followed }}
+        hitSlop={8}
+        onPress={() => onStar(account)}
+      >
+        <MaterialIcons
+          name={followed ? 'star' : 'star-border'}
+          size={24}
+          color={followed ? '#FFC107' : '#000000'}
+        />
+      </Pressable>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{account.Acc_Name}</Text>
+        <Text style={{ color: balanceColor(account.acc_balance) }}>{account.acc_balance}</Text>
+      </View>
+      <Text style={styles.code}>{`(${account.Acc_Code})`}</Text>
+    </View>
+  );
+}
+
+function SelectAccountsBody(): React.JSX.Element {
+  const t = useAppLocalizations();
+  const followedLabel = t.text('customized_accounts');
+  const otherLabel = t.text('accounts');
+  const [text, setText] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const onStar = useCallback(
+    (account: Account) => {
+      if (account.Acc_Save === '1') _DeleteRow(account, otherLabel);
+      else _saveRow(account, followedLabel);
+      filterSearchResults(text, followedLabel);
+      rebuild();
+    },
+    [text, followedLabel, otherLabel],
+  );
+  const onSearch = (value: string) => {
+    setText(value);
+    filterSearchResults(value, followedLabel);
+    rebuild();
+  };
+  const groupOf = useCallback((a: Account) => a.groupName ?? '', []);
+  const header = useCallback((name: string) => <Text style={styles.groupTitle}>{name}</Text>, []);
+  const item = useCallback((a: Account) => <AccountRow account={a} onStar={onStar} />, [onStar]);
+
+  if (SelectAccounts.Cached.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <EmptyWidge title={t.text('accounts')} text={t.text('empty_accounts')} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color="rgba(0, 0, 0, 0.54)" />
+        <TextInput
+          style={styles.searchInput}
+          value={text}
+          onChangeText={onSearch}
+          placeholder={t.text('search')}
+          accessibilityLabel={t.text('search')}
+          returnKeyType="next"
+        />
+      </View>
+      <View style={styles.fill}>
+        <GroupedListView
+          elements={[...SelectAccounts.AccountsList]}
+          groupBy={groupOf}
+          itemBuilder={item}
+          groupSeparatorBuilder={header}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface SelectAccountsProps {
+  /** Every account of the server's reply, in its order. */
+  accountsList: Account[];
+  /** Title of the followed group. */
+  customizedLabel: string;
+  /** Title of the other group (carried, not used). */
+  accountsLabel: string;
+}
+
+function SelectAccountsPage({ accountsList, customizedLabel }: SelectAccountsProps) {
+  const context = useBuildContext();
+  useState(() => {
+    const shown = [
+      ...accountsList.filter((a) => a.groupName === customizedLabel),
+      ...accountsList.filter((a) => a.Acc_Save === '0'),
+    ];
+    SelectAccounts.AccountsList = shown;
+    SelectAccounts.Cached = [...shown];
+    if (shown.length > 0) SelectAccounts.isEmpty = false;
+    return true;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    // get(): the page already shows its list; it only waits for the database.
+    fireAndForget(
+      DB.init().then(() => live && rebuild()),
+      'account selection page',
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <View style={styles.page}>
+      <SelectAccountAppBar context={context} />
+      <SelectAccountsBody />
+    </View>
+  );
+}
+
+/** The page, with the lists it keeps for the run. */
+export const SelectAccounts = Object.assign(SelectAccountsPage, {
+  /** The accounts shown, in display order. */
+  AccountsList: [] as Account[],
+  /** Every account in its set-up order, from which each new order is made. */
+  Cached: [] as Account[],
+  /** True until a non-empty list has been set up or the search text emptied. */
+  isEmpty: true,
+});
+
+/** A new selection page for the accounts of a customisation. */
+export function selectAccountsPage(
+  accountsList: Account[],
+  customizedLabel: string,
+  accountsLabel: string,
+): PageSpec {
+  return route(selectAccountsName, () => (
+    <SelectAccounts
+      accountsList={accountsList}
+      customizedLabel={customizedLabel}
+      accountsLabel={accountsLabel}
+    />
+  ));
+}
+
+wireAccountPages({ SelectAccounts: selectAccountsPage });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: 56,
+    backgroundColor: '#BF0000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '500' },
+  action: { marginStart: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderRadius: 25,
+  },
+  searchInput: { flex: 1, height: 48, marginStart: 8 },
+  groupTitle: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', paddingVertical: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 16,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    elevation: 1,
+    minHeight: 88,
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  name: { fontWeight: 'bold', color: '#000000', marginBottom: 15 },
+  code: { color: 'rgba(0, 0, 0, 0.54)' },
+});
