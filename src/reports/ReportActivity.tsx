@@ -1,12 +1,51 @@
-// Placeholder page until the real ReportActivity is in place: shows its name only. It is
-// opened with the report's id and name and the menu rows of the last menu load.
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The report parameter screen: fetches one report's input controls from the company server
+// over its own relay socket (reusing an open server session, or else asking for the client
+// id, opening a session and setting its language first), shows them in the card area with
+// "reset" and "search", and starts the run. While the controls are awaited it shows a
+// loading view; a report without parameters shows only "search". Back leads to a new home
+// page. The session stays open for the next screen; the socket is closed when the screen
+// is left, so a late reply can never fill the form of another report.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CustomBottomNavigation } from '../dashboard/CustomBottomNavigation';
+import { useAppLocalizations } from '../foundation/AppLocalizations';
+import { AppShell } from '../foundation/AppShell';
+import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
+import { DB } from '../foundation/DB';
+import { fireAndForget } from '../foundation/fireAndForget';
+import { globals } from '../foundation/globals';
+import { PrefCalls } from '../foundation/PrefCalls';
+import type { CategoryPage } from '../foundation/records/CategoryPage';
 import type { Reports } from '../foundation/records/Reports';
-import { route, type PageSpec } from '../platform/navigator';
+import { LoadingWidget } from '../foundation/views/LoadingWidget';
+import { MyAppBar } from '../foundation/views/MyAppBar';
+import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { useNavigator, useSystemBack } from '../platform/NavigatorView';
+import { Conversation, type ConversationFailureReason } from '../relay/Conversation';
+import { FunctionCalls } from '../relay/FunctionCalls';
+import { parseJson } from '../relay/JsonReader';
+import { GetInitialize } from '../relay/models/GetInitialize';
+import { ErrorSessionDetails } from '../relay/models/ResultErrorSocket';
+import { Result } from '../relay/models/Result';
+import { accountPages } from '../relay/processors/AccountPages';
+import { categoryPagesOf, ReportControlsResponse } from '../relay/processors/ReportControls';
+import { registrationPages } from '../registration/RegistrationPages';
+import { ContentCard } from './ControlViews';
+import { openMultiDrawer } from './MultiDrawer';
+import {
+  open_ReportResult,
+  ReportsActivity,
+  reset_ReportResult,
+  screenToast,
+} from './ReportParameters';
 
 export const reportActivityName = 'ReportActivity';
+
+const red = '#BF0000';
+/** The stop name of the way back to a new home page; it names no page, so every page goes. */
+const homeStop = '/IntroAuth';
 
 export interface ReportActivityProps {
   reportId: number | null;
@@ -14,12 +53,483 @@ export interface ReportActivityProps {
   reportsList: Reports[] | null;
 }
 
-export function ReportActivity(_props: ReportActivityProps): React.JSX.Element {
+/** The longest wait for the answer to one request, after which the screen gives up. */
+export const reportScreenTimings = { replyTimeoutMs: 60_000 };
+
+/** What the conversation needs of the screen. */
+export interface ReportScreenHost {
+  /** The navigator that holds the screen, and its texts. */
+  context: BuildContext;
+  rebuild(): void;
+}
+
+/** The steps of the conversation: the reply each one waits for. */
+export const reportSteps = {
+  clientId: 0,
+  session: 1,
+  language: globals.message_lang,
+  controls: globals.message_call_reports_control,
+  done: -1,
+} as const;
+
+/**
+ * The screen's relay conversation. One request is in flight at a time; each reply is read
+ * by the step the conversation is at, the text as it arrives.
+ */
+export class ReportControlsConversation {
+  messageId: number = reportSteps.clientId;
+  channel: Conversation | null = null;
+  private left = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly host: ReportScreenHost,
+    readonly reportId: number,
+    readonly reportName: string,
+  ) {}
+
+  /** Opens the socket and sends the first request; false when no relay address is known. */
+  open(): boolean {
+    if (globals.IP === '') return false;
+    const channel = Conversation.open(
+      {
+        onText: (text) => this.onText(text),
+        onFailure: (reason) => this.onFailure(reason),
+      },
+      { watchdogMs: 0 },
+    );
+    this.channel = channel;
+    if (!globals.sessioId) {
+      this.messageId = reportSteps.clientId;
+      fireAndForget(this.getCredential(channel), 'client id request');
+    } else {
+      this.requestControls(channel);
+    }
+    return true;
+  }
+
+  /** The screen is left: the socket closes and nothing more is read. */
+  dispose(): void {
+    this.left = true;
+    this.clearTimer();
+    this.channel?.close();
+  }
+
+  async getCredential(channel: Conversation): Promise<void> {
+    await DB.init();
+    if (this.left || channel.isEnded) return;
+    this._callClientId(channel);
+  }
+
+  _callClientId(channel: Conversation): void {
+    this.armTimer();
+    FunctionCalls.getClientID(channel, this.host.context);
+    this.messageId = reportSteps.clientId;
+  }
+
+  _callSession(channel: Conversation): void {
+    this.messageId = reportSteps.session;
+    this.armTimer();
+    FunctionCalls.openSession(
+      globals.user,
+      globals.password,
+      String(globals.currentCompanyId),
+      String(globals.currentBranchId),
+      channel,
+    );
+  }
+
+  private requestControls(channel: Conversation): void {
+    this.messageId = reportSteps.controls;
+    this.armTimer();
+    FunctionCalls.call_reports_controls(channel, this.reportId);
+    ReportsActivity.isFinishCall = false;
+  }
+
+  private onText(text: string): void {
+    if (this.left || !this.channel) return;
+    const channel = this.channel;
+    switch (this.messageId) {
+      case reportSteps.clientId:
+        this.onClientId(channel, text);
+        break;
+      case reportSteps.session:
+        this.onSession(channel, text);
+        break;
+      case reportSteps.language:
+        this.requestControls(channel);
+        break;
+      case reportSteps.controls:
+        this.onControls(channel, text);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private onClientId(channel: Conversation, text: string): void {
+    let id: string | null;
+    try {
+      id = Result.fromJson(parseJson(text)).result;
+    } catch {
+      return;
+    }
+    if (id === null) return;
+    if (id === '') {
+      fireAndForget(PrefCalls.saveFailCount(), 'offline count');
+      this.giveUp(channel, this.text('ensure_online'), 'long');
+      return;
+    }
+    fireAndForget(PrefCalls.resetFailCount(), 'offline count');
+    globals.ClientID = id;
+    this._callSession(channel);
+  }
+
+  private onSession(channel: Conversation, text: string): void {
+    let entry;
+    try {
+      entry = GetInitialize.fromJson(parseJson(text)).message?.first() ?? null;
+    } catch {
+      entry = null;
+    }
+    if (!entry) return;
+    if (entry.result === 'success') {
+      globals.sessioId = entry.session ?? '';
+      this.messageId = reportSteps.language;
+      this.armTimer();
+      FunctionCalls.call_languague(channel);
+    } else if (entry.result === 'Error') {
+      this.giveUp(channel, entry.value ?? this.text('invalid_info'), 'short');
+    } else {
+      this.giveUp(channel, this.text('invalid_info'), 'short');
+    }
+  }
+
+  private onControls(channel: Conversation, text: string): void {
+    let pages: CategoryPage[];
+    try {
+      const reply = ReportControlsResponse.fromJson(parseJson(text));
+      const cat = reply.message?.first()?.cat;
+      if (!cat) throw new Error('controls reply without categories');
+      pages = cat.length === 0 ? [] : categoryPagesOf(reply, this.reportId);
+      if (cat.length === 0) {
+        ReportsActivity.isFinishCall = true;
+        ReportsActivity.CategoryPageList = [];
+        ReportsActivity.ListControls = [];
+        this.host.rebuild();
+      } else {
+        this.addCategory2(pages);
+      }
+    } catch {
+      this.onUnreadableControls(channel, text);
+      return;
+    }
+    this.clearTimer();
+    this.messageId = reportSteps.done;
+  }
+
+  private onUnreadableControls(channel: Conversation, text: string): void {
+    let expired = false;
+    try {
+      expired = ErrorSessionDetails.fromJson(parseJson(text)).isSessionExpired;
+    } catch {
+      expired = false;
+    }
+    if (!expired) return;
+    this.messageId = reportSteps.clientId;
+    fireAndForget(this.getCredential(channel), 'client id request');
+  }
+
+  addCategory2(pages: CategoryPage[]): void {
+    ReportsActivity.CategoryPageList = pages;
+    this.checkfinish();
+  }
+
+  checkfinish(): void {
+    ReportsActivity.isFinishCall = true;
+    this.FilterDataReports();
+    ReportsActivity.repname = this.reportName;
+    this.host.rebuild();
+  }
+
+  FilterDataReports(): void {
+    const pages = ReportsActivity.CategoryPageList ?? [];
+    ReportsActivity.SectionsList = null;
+    ReportsActivity.ListControls = pages.flatMap((p) => p.controls ?? []);
+    ReportsActivity.SectionsList = pages;
+    if (pages.length > 0) ReportsActivity.initDashBoard();
+    this.host.rebuild();
+  }
+
+  /** Ends the conversation on a refusal or failure: a toast, and a new home page alone. */
+  private giveUp(channel: Conversation, toast: string, length: 'short' | 'long'): void {
+    this.clearTimer();
+    this.messageId = reportSteps.done;
+    screenToast(toast, length);
+    channel.close();
+    fireAndForget(
+      this.host.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), homeStop),
+      'home page',
+    );
+  }
+
+  private onFailure(_reason: ConversationFailureReason): void {
+    if (this.left) return;
+    if (this.messageId === reportSteps.done) {
+      // The form is on screen; the socket is no longer needed.
+      this.host.rebuild();
+      return;
+    }
+    this.clearTimer();
+    this.messageId = reportSteps.done;
+    screenToast(this.text('ensure_online'), 'long');
+    fireAndForget(
+      this.host.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), homeStop),
+      'home page',
+    );
+  }
+
+  private armTimer(): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.channel?.fail('timeout');
+    }, reportScreenTimings.replyTimeoutMs);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private text(key: string): string {
+    return this.host.context.localizations.text(key);
+  }
+}
+
+// Layouts -----------------------------------------------------------------------------------
+
+/** Every build stores the screen's width for the tables and panels that read it. */
+function storeScreenWidth(width: number): void {
+  globals.widthWidget = width;
+}
+
+type Layout = 'waiting' | 'parameterless' | 'form';
+
+function layoutNow(): Layout {
+  const pages = ReportsActivity.CategoryPageList;
+  if (pages === null) return 'waiting';
+  if (ReportsActivity.isFinishCall && pages.length === 0) return 'parameterless';
+  return 'form';
+}
+
+function ServicesListView(): React.JSX.Element {
+  const t = useAppLocalizations();
+  return <LoadingWidget title={ReportsActivity.repname} text={t.text('load_result')} />;
+}
+
+function WaitingPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <Text>{reportActivityName}</Text>
+      <MyAppBar />
+      <View style={styles.centre}>
+        <ServicesListView />
+      </View>
     </View>
   );
+}
+
+function ReportAppBar({
+  title,
+  navigator,
+}: {
+  title: string;
+  navigator: NavigatorModel;
+}): React.JSX.Element {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="menu"
+        style={styles.appBarButton}
+        onPress={() => openMultiDrawer(navigator)}
+      >
+        <MaterialIcons name="menu" size={24} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.appBarTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function ExtendedButton({
+  label,
+  icon,
+  color,
+  testID,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  testID: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, { backgroundColor: color }]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface RunTarget {
+  reportId: number;
+  reportName: string;
+  rebuild(): void;
+}
+
+/** Runs the search button over `context`, once at a time. */
+function useSearch(target: RunTarget): (context: BuildContext) => void {
+  const running = useRef(false);
+  return (context) => {
+    if (running.current) return;
+    running.current = true;
+    fireAndForget(
+      open_ReportResult({ context, ...target }).finally(() => {
+        running.current = false;
+      }),
+      'report run',
+    );
+  };
+}
+
+function ParameterlessPage({ target }: { target: RunTarget }): React.JSX.Element {
+  const context = useBuildContext();
+  const search = useSearch(target);
+  return (
+    <View style={styles.page}>
+      <ReportAppBar title={target.reportName} navigator={context.navigator} />
+      <View style={styles.buttons}>
+        <ExtendedButton
+          testID="btn2"
+          label={context.localizations.text('search')}
+          icon="search"
+          color="#000000"
+          onPress={() => search(context)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FormLayout({ target }: { target: RunTarget }): React.JSX.Element {
+  const context = useBuildContext();
+  const search = useSearch(target);
+  const t = context.localizations;
+  return (
+    <View style={styles.page}>
+      <ReportAppBar title={target.reportName} navigator={context.navigator} />
+      <View style={styles.body}>
+        <View style={styles.card}>
+          <ContentCard />
+        </View>
+        <View style={styles.buttons}>
+          <ExtendedButton
+            testID="btn1"
+            label={t.text('reset')}
+            icon="clear"
+            color={red}
+            onPress={() => reset_ReportResult(target.rebuild)}
+          />
+          <View style={styles.gap} />
+          <ExtendedButton
+            testID="btn2"
+            label={t.text('search')}
+            icon="search"
+            color="#000000"
+            onPress={() => search(context)}
+          />
+        </View>
+      </View>
+      <CustomBottomNavigation index={1} />
+    </View>
+  );
+}
+
+export function ReportActivity(props: ReportActivityProps): React.JSX.Element {
+  const reportId = props.reportId ?? 0;
+  const reportName = props.reportName ?? '';
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const rebuild = useCallback(() => {
+    if (mounted.current) rebuildNow();
+  }, []);
+  // The page's opening state: nothing of an earlier report shows while this one's
+  // controls are awaited.
+  useState(() => {
+    ReportsActivity.repname = reportName;
+    ReportsActivity._resetValidate = false;
+    ReportsActivity.CategoryPageList = null;
+    return null;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const host: ReportScreenHost = { context, rebuild };
+    const conversation = new ReportControlsConversation(host, reportId, reportName);
+    if (!conversation.open()) {
+      fireAndForget(navigator.pushReplacement(registrationPages.ScannBarCode()), 'scanning page');
+    }
+    return () => {
+      mounted.current = false;
+      conversation.dispose();
+    };
+    // The conversation belongs to this page for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onWillPop = useCallback((): boolean => {
+    globals.isFirst = false;
+    fireAndForget(navigator.pushReplacement(accountPages.CachedAccounts()), 'home page');
+    return true;
+  }, [navigator]);
+  useSystemBack(_onWillPop);
+
+  storeScreenWidth(useWindowDimensions().width);
+
+  const [target] = useState<RunTarget>(() => ({ reportId, reportName, rebuild }));
+  switch (layoutNow()) {
+    case 'waiting':
+      return (
+        <AppShell
+          key="waiting"
+          delegate={globals.specificLocalizationDelegate}
+          home={() => <WaitingPage />}
+        />
+      );
+    case 'parameterless':
+      return (
+        <AppShell
+          key="parameterless"
+          delegate={globals.specificLocalizationDelegate}
+          home={() => <ParameterlessPage target={target} />}
+        />
+      );
+    default:
+      return <FormLayout target={target} />;
+  }
 }
 
 /** A new report parameter screen for `props`. */
@@ -28,5 +538,22 @@ export function reportActivityPage(props: ReportActivityProps): PageSpec {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { height: 56, backgroundColor: red, flexDirection: 'row', alignItems: 'center' },
+  appBarButton: { padding: 16 },
+  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  body: { flex: 1 },
+  card: { flex: 1 },
+  buttons: { flexDirection: 'row', padding: 8 },
+  gap: { width: 12 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', marginStart: 8 },
 });

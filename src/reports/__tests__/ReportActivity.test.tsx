@@ -1,0 +1,239 @@
+// The report parameter screen over real sockets to the relay simulator: the requests of
+// each opening (with and without an open session, after a session expiry), the layouts the
+// reply leads to, the failures that end on a new home page, back, and leaving the screen.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { globals } from '../../foundation/globals';
+import { reportRunDialogName } from '../ReportRunDialog';
+import { reportActivityName, reportScreenTimings } from '../ReportActivity';
+import { ReportsActivity } from '../ReportParameters';
+import {
+  eventually,
+  formShown,
+  openReportScreen,
+  signedInPhone,
+  type Phone,
+} from './reportScreenHarness';
+
+let sim: RelaySim;
+let phone: Phone;
+
+beforeAll(async () => {
+  sim = await startRelaySim();
+  // The conversation's plain failure notes (no relay text in them) stay off the test output.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(async () => {
+  await sim.close();
+  jest.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  phone = await signedInPhone(sim);
+});
+afterEach(() => {
+  phone.stop();
+});
+
+const fullExchange = ['clientId', 'initialize', 'SetLanguage', 'ReportGetSearchParametersUI'];
+
+describe('opening', () => {
+  it('without a session: client id, session, language, then the controls; the form shows the visible controls of every visible category', async () => {
+    const shown = await openReportScreen(101, 'Sales by customer');
+    await formShown();
+    expect(phone.commands()).toEqual(fullExchange);
+    expect(phone.parametersOf('ReportGetSearchParametersUI')).toEqual([['101', '0', '0', '5']]);
+    expect(globals.sessioId).not.toBe('');
+    expect(sim.server.openSessions).toContain(globals.sessioId);
+    // Every top-level control of both visible categories, hidden ones left out.
+    expect(ReportsActivity.ListControls.map((c) => c.controlname)).toEqual([
+      'CustomerID',
+      'CurrencyID',
+      'BranchIDs',
+      'Note',
+      'MinAmount',
+      'TopCount',
+      'ItemIDs',
+      'WithZero',
+      'FromDate',
+      'Period',
+      'AtTime',
+      'Reference',
+    ]);
+    expect(screen.getByText('Reference')).toBeTruthy();
+    expect(screen.queryByText('Never shown')).toBeNull();
+    expect(screen.getByText('Sales by customer')).toBeTruthy();
+    expect(screen.getByTestId('btn1')).toBeTruthy();
+    expect(shown.root.pageNames()).toEqual(['/', reportActivityName]);
+  });
+
+  it('with a session open, the first and only request is the controls; a second report waits for its own controls', async () => {
+    const shown = await openReportScreen(101, 'Sales by customer');
+    await formShown();
+    const session = globals.sessioId;
+    sim.script.replyMessage(
+      'ReportGetSearchParametersUI',
+      JSON.stringify({ result: [{ cat: [] }] }),
+      { delayMs: 300 },
+    );
+    await shown.open(202, 'Account statement');
+    // The earlier report's pages are gone while this one's are awaited.
+    expect(ReportsActivity.CategoryPageList).toBeNull();
+    expect(screen.getAllByText('Loading data…').length).toBeGreaterThan(0);
+    await eventually(() => expect(ReportsActivity.CategoryPageList).toEqual([]));
+    expect(phone.commands()).toEqual([...fullExchange, 'ReportGetSearchParametersUI']);
+    expect(globals.sessioId).toBe(session);
+  });
+
+  it('"Session has expired" on the controls runs the whole exchange again on the same socket', async () => {
+    globals.sessioId = 'ended-session';
+    globals.ClientID = sim.serverClientId;
+    await openReportScreen(101, 'Sales by customer');
+    await formShown();
+    expect(phone.commands()).toEqual(['ReportGetSearchParametersUI', ...fullExchange]);
+    const connections = new Set(sim.received.slice(-5).map((e) => e.connection));
+    expect(connections.size).toBe(1);
+  });
+
+  it("without a relay address the scanning page takes the screen's place and nothing is sent", async () => {
+    globals.IP = '';
+    const shown = await openReportScreen(101, 'Sales by customer');
+    await eventually(() => expect(shown.root.pageNames()).toEqual(['/', 'ScannBarCode']));
+    expect(phone.commands()).toEqual([]);
+  });
+});
+
+describe('a report without parameters', () => {
+  it.each([
+    [
+      'an empty category list',
+      () => sim.script.replyMessage('ReportGetSearchParametersUI', '{"result":[{"cat":[]}]}'),
+    ],
+    [
+      'only hidden categories',
+      () =>
+        sim.script.replyMessage(
+          'ReportGetSearchParametersUI',
+          JSON.stringify({
+            result: [
+              {
+                cat: [
+                  {
+                    CatGroupID: 1,
+                    ControlReportVisibility: false,
+                    controls: [],
+                    catname: 'c',
+                    catcaption: 'Hidden',
+                    CatGroupName: '',
+                  },
+                ],
+              },
+            ],
+          }),
+        ),
+    ],
+  ])(
+    '%s shows only "search", which opens the run dialog and keeps every page',
+    async (_what, script) => {
+      script();
+      const shown = await openReportScreen(300, 'Archive');
+      await eventually(() => expect(screen.getByTestId('btn2')).toBeTruthy());
+      expect(screen.queryByTestId('btn1')).toBeNull();
+      expect(screen.queryByTestId('report-form')).toBeNull();
+      expect(ReportsActivity.ListControls).toEqual([]);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('btn2'));
+      });
+      await eventually(() =>
+        expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]),
+      );
+      expect(globals.repId).toBe(300);
+    },
+  );
+});
+
+describe('failures end on a new home page', () => {
+  const sessionReply = (result: string, value?: string): string =>
+    JSON.stringify({
+      result: [{ errorcode: 1, session: '', result, ...(value ? { value } : {}) }],
+    });
+
+  it.each([
+    [
+      'an empty client id',
+      () => sim.script.emptyClientId(),
+      'The server is not connected. Please make sure it is online',
+      1,
+    ],
+    [
+      'a refused session',
+      () =>
+        sim.script.replyMessage(
+          'initialize',
+          sessionReply('Error', 'Invalid user name or password'),
+        ),
+      'Invalid user name or password',
+      0,
+    ],
+    [
+      'a session reply neither success nor error',
+      () => sim.script.replyMessage('initialize', sessionReply('Pending')),
+      'The information is not valid',
+      0,
+    ],
+  ])(
+    '%s: its toast, the offline count, the home page alone',
+    async (_what, script, toast, offline) => {
+      script();
+      const shown = await openReportScreen(101, 'Sales by customer');
+      await eventually(() => expect(shown.root.pageNames()).toEqual(['CachedAccounts']));
+      expect(phone.toasts).toEqual([toast]);
+      expect(globals.offlineCount).toBe(offline);
+      expect(globals.sessioId).toBe('');
+    },
+  );
+
+  it.each([
+    ['silence', () => sim.script.silence('ReportGetSearchParametersUI')],
+    ['a dropped socket', () => sim.script.dropSocket('ReportGetSearchParametersUI')],
+    [
+      'an unreadable reply',
+      () => sim.script.reply('ReportGetSearchParametersUI', '{"message":{"result":[{'),
+    ],
+    ['a relay error', () => sim.script.hostNotFound('ReportGetSearchParametersUI')],
+  ])('the controls request met by %s gives up with "ensure_online"', async (_what, script) => {
+    script();
+    reportScreenTimings.replyTimeoutMs = 1500;
+    const shown = await openReportScreen(101, 'Sales by customer');
+    await eventually(() => expect(shown.root.pageNames()).toEqual(['CachedAccounts']));
+    expect(phone.toasts).toEqual(['The server is not connected. Please make sure it is online']);
+    expect(ReportsActivity.CategoryPageList).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it("back on the waiting and on the form layout puts a new home page in the screen's place", async () => {
+    sim.script.replyMessage('ReportGetSearchParametersUI', '{"result":[{"cat":[]}]}', {
+      delayMs: 400,
+    });
+    const shown = await openReportScreen(300, 'Archive');
+    await eventually(() => expect(phone.commands()).toContain('ReportGetSearchParametersUI'));
+    globals.isFirst = true;
+    await act(async () => {
+      expect(phone.platform.systemBack.press()).toBe(true);
+    });
+    expect(shown.root.pageNames()).toEqual(['/', 'CachedAccounts']);
+    expect(globals.isFirst).toBe(false);
+    // The screen that was left reads no late reply: nothing of it fills the form state.
+    await new Promise((r) => setTimeout(r, 800));
+    expect(ReportsActivity.CategoryPageList).toBeNull();
+
+    await shown.open(101, 'Sales by customer');
+    await formShown();
+    await act(async () => {
+      expect(phone.platform.systemBack.press()).toBe(true);
+    });
+    expect(shown.root.pageNames()).toEqual(['/', 'CachedAccounts', 'CachedAccounts']);
+  });
+});
