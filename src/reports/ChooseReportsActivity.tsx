@@ -205,7 +205,7 @@ function ChooseReportsBody(): React.JSX.Element {
           elements={ChooseReports.AccountsList}
           groupBy={groupOf}
           groupSeparatorBuilder={(label) => (
-            <Text style={styles.groupHeader} accessibilityRole="header">
+            <Text style={styles.groupHeader} accessibilityRole="header" testID="group-header">
               {label}
             </Text>
           )}
@@ -215,6 +215,7 @@ function ChooseReportsBody(): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel={report.name ?? ''}
                 accessibilityState={{ selected: report.Acc_Save !== '0' }}
+                testID="report-row"
                 onPress={() => toggle(report)}
                 style={styles.star}
               >
