@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { accountPages } from '../relay/processors/AccountPages';
 import { registrationPages } from '../registration/RegistrationPages';
@@ -27,31 +27,45 @@ type ReportsPageModule = typeof import('../reports/CustomizeReportsActivity');
 
 const items = [
   { key: 'dashboard', icon: 'dashboard' },
-  { key: 'reports', icon: 'description' },
-  { key: 'accounts', icon: 'account-balance' },
+  { key: 'reports', icon: 'receipt' },
+  { key: 'accounts', icon: 'account-balance-wallet' },
   { key: 'settings1', icon: 'settings' },
 ] as const;
 
+function go(what: string, navigation: Promise<unknown>): void {
+  fireAndForget(navigation, what);
+}
+
+function openDashBoard(navigator: NavigatorModel): void {
+  go('home page', navigator.push(accountPages.CachedAccounts()));
+}
+
+function openReports(navigator: NavigatorModel): void {
+  go('reports page', navigator.pushReplacement(bottomBarPages.CustomizeReportsActivity()));
+}
+
+function openAccounts(navigator: NavigatorModel): void {
+  go('account list', navigator.pushReplacement(accountPages.AccountsActivity()));
+}
+
+function openSetting(navigator: NavigatorModel): void {
+  go('settings page', navigator.pushReplacement(registrationPages.MySetting()));
+}
+
+/** The bar; `index` is the item of the screen that carries it (0 to 3). */
 export function CustomBottomNavigation({ index }: { index: number }): React.JSX.Element {
   const navigator = useNavigator();
   const t = useAppLocalizations();
-  // The selected item is taken once, when the bar is first built.
-  const [selected] = useState(index);
+  // Taken once, when the bar is first built; later builds of the screen do not change it.
+  const [selected, setSelected] = useState(index);
 
-  const onTap = (i: number): void => {
+  const onItemTapped = (i: number): void => {
+    setSelected(i);
     const signedOut = globals.isSignout === 1;
-    let go: Promise<unknown>;
-    if (i === 0) go = navigator.push(accountPages.CachedAccounts());
-    else if (i === 1)
-      go = navigator.pushReplacement(
-        signedOut ? registrationPages.MySetting() : bottomBarPages.CustomizeReportsActivity(),
-      );
-    else if (i === 2)
-      go = navigator.pushReplacement(
-        signedOut ? registrationPages.MySetting() : accountPages.AccountsActivity(),
-      );
-    else go = navigator.pushReplacement(registrationPages.MySetting());
-    fireAndForget(go, 'bottom bar navigation');
+    if (i === 0) openDashBoard(navigator);
+    else if (i === 1) (signedOut ? openSetting : openReports)(navigator);
+    else if (i === 2) (signedOut ? openSetting : openAccounts)(navigator);
+    else openSetting(navigator);
   };
 
   return (
@@ -66,7 +80,7 @@ export function CustomBottomNavigation({ index }: { index: number }): React.JSX.
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
             accessibilityLabel={label}
-            onPress={() => onTap(i)}
+            onPress={() => onItemTapped(i)}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]}>{label}</Text>
