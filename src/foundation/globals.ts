@@ -203,7 +203,8 @@ export const globals = {
   // Vendor web endpoints (settings of the build)
   InviteUrl: buildSettings.inviteUrl,
   linkToShareReport: buildSettings.linkServiceBase + '/index.php?link=',
-  shareUser: 'korvel',
+  /** HTTP Basic user name of the link service. */
+  shareUser: buildSettings.shareUser,
   /** HTTP Basic password of the link service. */
   sharePassword: buildSettings.sharePassword,
   notification_channel: buildSettings.pushAppId,

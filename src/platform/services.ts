@@ -144,6 +144,8 @@ export interface QrImageReader {
 
 export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
+  /** Offers `url` with `subject`; true when the user shared it, false when the sheet was dismissed. */
+  shareUrl(url: string, subject: string): Promise<boolean>;
 }
 
 export interface UrlLauncher {

@@ -15,6 +15,19 @@ export const share: ShareSheet = {
     }
     await Clipboard.setStringAsync(text);
   },
+  shareUrl: async (url, subject) => {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: subject, url });
+        return true;
+      } catch (e) {
+        if (e instanceof Error && e.name === 'AbortError') return false;
+        throw e;
+      }
+    }
+    await Clipboard.setStringAsync(url);
+    return true;
+  },
 };
 
 export const urlLauncher: UrlLauncher = {

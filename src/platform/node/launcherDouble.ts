@@ -6,9 +6,16 @@ export class LauncherDouble implements ShareSheet, UrlLauncher {
   readonly shared: { text: string; subject?: string }[] = [];
   readonly opened: string[] = [];
   readonly unavailable = new Set<string>();
+  /** What the next `shareUrl` answers: true (shared), false (dismissed) or an error. */
+  shareAnswer: boolean | Error = true;
 
   async shareText(text: string, subject?: string): Promise<void> {
     this.shared.push({ text, subject });
+  }
+  async shareUrl(url: string, subject: string): Promise<boolean> {
+    this.shared.push({ text: url, subject });
+    if (this.shareAnswer instanceof Error) throw this.shareAnswer;
+    return this.shareAnswer;
   }
   async canOpen(url: string): Promise<boolean> {
     const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
