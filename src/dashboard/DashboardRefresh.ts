@@ -28,7 +28,7 @@ import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';
 import { importStamp } from '../relay/processors/AccountsMerge';
-import { DashboardWalk, type KeptFigureList, type WalkSender } from '../registration/DashboardWalk';
+import { DashboardWalk, walkSenderOn, type KeptFigureList } from '../registration/DashboardWalk';
 import { closeSessionApart, isErrorReply } from '../registration/FirstDownload';
 import { registrationPages } from '../registration/RegistrationPages';
 import { SettingActivity, shareWalkState } from '../registration/SettingActivity';
@@ -257,15 +257,8 @@ export class DashboardRefresh {
 
   private startWalk(): void {
     const s = this.socket as Conversation;
-    const sender: WalkSender = {
-      callSectionsDetails: (section) =>
-        this.withSession(() => FunctionCalls.callSectionsDetails(s, section)),
-      callSectionRTD: (id) => this.withSession(() => FunctionCalls.callSectionRTD(s, id)),
-      callSectionBalanceRTD: (value) =>
-        this.withSession(() => FunctionCalls.callSectionBalanceRTD(s, value)),
-    };
     this.walk = new DashboardWalk({
-      sender,
+      sender: walkSenderOn(s, (write) => this.withSession(write)),
       tablesToEmpty: tablesOfRefresh,
       firstRowId: ServicesRefreshRTDStatics.rowId,
       firstRowSecId: SettingActivity.rowSecId,

@@ -9,6 +9,7 @@ import { globals } from '../foundation/globals';
 import type { InfoSections } from '../foundation/records/InfoSections';
 import type { Sections } from '../foundation/records/Sections';
 import { TableHeader } from '../foundation/records/TableHeader';
+import { FunctionCalls } from '../relay/FunctionCalls';
 import { JsonDecodeError, parseJson } from '../relay/JsonReader';
 import {
   InfoBalanceResponse,
@@ -37,12 +38,27 @@ import {
   store_Sections_data_totals,
   store_Sections_header,
 } from '../relay/processors/TableSection';
+import type { RelayChannel } from '../relay/RelayChannel';
 
 /** The requests the walk sends, bound by the owner to its channel and session. */
 export interface WalkSender {
   callSectionsDetails(section: Sections): void;
   callSectionRTD(id: string): void;
   callSectionBalanceRTD(value: string): void;
+}
+
+/**
+ * The walk's requests on `channel`, each sent through `send` (which puts the owner's
+ * session in place first).
+ */
+export function walkSenderOn(channel: RelayChannel, send: (write: () => void) => void): WalkSender {
+  return {
+    callSectionsDetails: (section) =>
+      send(() => FunctionCalls.callSectionsDetails(channel, section)),
+    callSectionRTD: (id) => send(() => FunctionCalls.callSectionRTD(channel, id)),
+    callSectionBalanceRTD: (value) =>
+      send(() => FunctionCalls.callSectionBalanceRTD(channel, value)),
+  };
 }
 
 export interface WalkOptions {

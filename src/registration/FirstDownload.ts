@@ -49,7 +49,7 @@ import { Conversation } from '../relay/Conversation';
 import type { RelayChannel } from '../relay/RelayChannel';
 import { pathSegment } from '../relay/UrlEncoding';
 import { AccountsTableLock } from './AccountsTableLock';
-import { DashboardWalk, type WalkSender } from './DashboardWalk';
+import { DashboardWalk, walkSenderOn } from './DashboardWalk';
 import { startPushRegistration } from './PushTags';
 import {
   SettingActivity,
@@ -522,15 +522,8 @@ export class FirstDownload {
 
   private startWalk(): void {
     const s = this.socket as Conversation;
-    const sender: WalkSender = {
-      callSectionsDetails: (section) =>
-        this.withSession(() => FunctionCalls.callSectionsDetails(s, section)),
-      callSectionRTD: (id) => this.withSession(() => FunctionCalls.callSectionRTD(s, id)),
-      callSectionBalanceRTD: (value) =>
-        this.withSession(() => FunctionCalls.callSectionBalanceRTD(s, value)),
-    };
     this.walk = new DashboardWalk({
-      sender,
+      sender: walkSenderOn(s, (write) => this.withSession(write)),
       tablesToEmpty: tablesOfSectionsReply,
       firstRowId: 1,
       firstRowSecId: SettingActivity.rowSecId,
