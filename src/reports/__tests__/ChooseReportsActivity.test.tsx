@@ -1,42 +1,34 @@
 // The favourites page as the reports page's star button opens it, over a real database: the
 // two groups, starring and un-starring, the name search, save and close back to a new
 // reports page, a save the database refuses, and the first opening with nothing to offer.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import React from 'react';
 
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
 import { resetTestPlatform } from '../../../test/testPlatform';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
-import { AppShell } from '../../foundation/AppShell';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { Reports } from '../../foundation/records/Reports';
 import type { NavigatorModel } from '../../platform/navigator';
 import { installPlatform } from '../../platform/services';
 import { ChooseReports } from '../ChooseReportsActivity';
-import { ServicesPage } from '../CustomizeReportsActivity';
-import { menuFixture } from './menuFixture';
+import {
+  cardNames,
+  menuWith,
+  openReportsPage,
+  press,
+  pressAndSettle,
+  storeRows,
+  typeSearch,
+} from './reportsPageHost';
 
 const db = withTempDatabase();
 let page: NavigatorModel;
 
 const chosen = '# Favourite reports';
 const others = '# Other reports';
-
-/** The drawer's menu (runnable: 10, 31, 41, 42, 20) with the given flags; others "0". */
-async function storeMenu(flags: Record<number, string>): Promise<void> {
-  await DB.init();
-  for (const [value, name, menuId, menuName, level] of menuFixture) {
-    const r = new Reports(value, name);
-    r.menu_Id = menuId;
-    r.menu_name = menuName;
-    r.level = level;
-    r.Acc_Save = flags[value] ?? '0';
-    await DB.insert_Report_row(Reports.table, r);
-  }
-}
 
 async function storedFlags(): Promise<Record<string, string>> {
   const rows = await DB.query(Reports.table);
@@ -59,44 +51,12 @@ afterEach(() => {
 });
 
 /** The reports page, then its star button. */
-async function openFavourites(): Promise<void> {
-  await render(
-    <AppShell
-      delegate={globals.specificLocalizationDelegate}
-      home={() => (
-        <AppShell
-          delegate={globals.specificLocalizationDelegate}
-          onNavigator={(n) => {
-            page = n;
-          }}
-          home={() => <ServicesPage />}
-        />
-      )}
-    />,
-  );
-  await screen.findByLabelText('Search');
+async function openFavourites(flags: Record<number, string> | null): Promise<void> {
+  if (flags) await storeRows(menuWith(flags));
+  else await DB.init();
+  page = await openReportsPage();
   await press('favourites');
   expect(page.pageNames()).toEqual(['ChooseReportsActivity']);
-}
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
-
-/** Leaves the page by save or close and waits for the new reports page's load. */
-async function leave(label: 'save' | 'close'): Promise<void> {
-  await press(label);
-  await act(async () => {
-    await DB.whenIdle();
-  });
-}
-
-async function type(text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Search'), text);
-  });
 }
 
 /** Group headings ("# …") and report names, as listed. */
@@ -112,8 +72,7 @@ const listing = (): string[] =>
 describe('the listed reports', () => {
   it('lists the chosen first and moves a report between groups at each star', async () => {
     // 42 carries a flag that is neither: it is not listed.
-    await storeMenu({ 10: '1', 41: '1', 42: '2' });
-    await openFavourites();
+    await openFavourites({ 10: '1', 41: '1', 42: '2' });
     expect(listing()).toEqual([
       chosen,
       'Daily sales',
@@ -145,8 +104,7 @@ describe('the listed reports', () => {
   });
 
   it('with no favourite, a star makes the chosen group the first; the last un-star leaves one', async () => {
-    await storeMenu({});
-    await openFavourites();
+    await openFavourites({});
     expect(listing()).toEqual([
       others,
       'Daily sales',
@@ -170,13 +128,12 @@ describe('the listed reports', () => {
   });
 
   it('searches names in either case, narrowing what is shown, until the field is empty', async () => {
-    await storeMenu({ 10: '1' });
-    await openFavourites();
-    await type('LE');
+    await openFavourites({ 10: '1' });
+    await typeSearch('LE');
     expect(listing()).toEqual([chosen, 'Daily sales', others, 'Ledger detail', 'Ledger by day']);
-    await type('led');
+    await typeSearch('led');
     expect(listing()).toEqual([others, 'Ledger detail', 'Ledger by day']);
-    await type('le');
+    await typeSearch('le');
     expect(listing()).toEqual([others, 'Ledger detail', 'Ledger by day']);
     // A star shows the whole list again; the text stays in the field.
     await press('Ledger by day');
@@ -190,45 +147,38 @@ describe('the listed reports', () => {
       'Stock list',
     ]);
     expect(screen.getByLabelText('Search').props.value).toBe('le');
-    await type('stock');
+    await typeSearch('stock');
     expect(listing()).toEqual([others, 'Stock list']);
-    await type('');
+    await typeSearch('');
     expect(listing()).toHaveLength(7);
   });
 });
 
 describe('leaving the page', () => {
   it('save writes every listed flag and a new reports page shows the favourites', async () => {
-    await storeMenu({ 10: '1', 42: '2' });
-    await openFavourites();
+    await openFavourites({ 10: '1', 42: '2' });
     await press('Daily sales');
     await press('Stock list');
     await press('By region');
-    await leave('save');
+    await pressAndSettle('save');
     expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
     expect(await storedFlags()).toMatchObject({ 10: '0', 31: '1', 41: '0', 42: '2', 20: '1' });
-    expect(screen.getAllByTestId('report-card').map((c) => c.props.accessibilityLabel)).toEqual([
-      'By region',
-      'Stock list',
-    ]);
+    expect(cardNames()).toEqual(['By region', 'Stock list']);
   });
 
   it('close writes nothing and the new reports page shows the stored favourites', async () => {
-    await storeMenu({ 10: '1' });
-    await openFavourites();
+    await openFavourites({ 10: '1' });
     await press('Daily sales');
     await press('Stock list');
-    await leave('close');
+    await pressAndSettle('close');
     expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
     expect(await storedFlags()).toMatchObject({ 10: '1', 20: '0' });
-    expect(screen.getAllByTestId('report-card').map((c) => c.props.accessibilityLabel)).toEqual([
-      'Daily sales',
-    ]);
+    expect(cardNames()).toEqual(['Daily sales']);
   });
 
   it('a save the database refuses changes no row and keeps the page open', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await storeMenu({ 10: '1' });
+    await storeRows(menuWith({ 10: '1' }));
     // A trigger makes the update of report 20 fail, after the earlier ones ran.
     await DB.close();
     const other = new Database(db.file);
@@ -236,22 +186,21 @@ describe('leaving the page', () => {
       "CREATE TRIGGER refuse BEFORE UPDATE ON reports_tbl WHEN NEW.value = 20 BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     other.close();
-    await openFavourites();
+    await openFavourites(null);
     await press('Daily sales');
     await press('By region');
-    await leave('save');
+    await pressAndSettle('save');
     expect(page.pageNames()).toEqual(['ChooseReportsActivity']);
     expect(await storedFlags()).toMatchObject({ 10: '1', 31: '0', 20: '0' });
     expect(listing()[0]).toBe(chosen);
   });
 
   it('with nothing offered on the first opening: the loading panel, and save still leaves', async () => {
-    await DB.init();
-    await openFavourites();
+    await openFavourites(null);
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(screen.getByText('Accounts')).toBeTruthy();
     expect(screen.queryByLabelText('Search')).toBeNull();
-    await leave('save');
+    await pressAndSettle('save');
     expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
   });
 });

@@ -1,7 +1,7 @@
 // The reports page over a real database: favourites as a flat grid or in groups, the menu's
 // leaf rule, check-all, the search in both views, the card colours and icons, the star
 // button's three outcomes, and a database that cannot be opened.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as path from 'node:path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,7 +13,6 @@ import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocaliza
 import { AppShell } from '../../foundation/AppShell';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
-import { Reports } from '../../foundation/records/Reports';
 import { argb } from '../../foundation/theme';
 import type { NavigatorModel } from '../../platform/navigator';
 import { NodeSqliteDriver } from '../../platform/node/nodeSqlite';
@@ -24,34 +23,24 @@ import { reportIconOf, ServicesPage } from '../CustomizeReportsActivity';
 import type { ReportActivityProps } from '../ReportActivity';
 import { MultiLevelDrawer } from '../ReportMenuTree';
 import { menuFixture } from './menuFixture';
+import {
+  cardNames,
+  menuWith,
+  openReportsPage,
+  press,
+  pressAndSettle,
+  storeRows,
+  typeSearch,
+  type ReportRow,
+} from './reportsPageHost';
 
 const db = withTempDatabase();
 let page: NavigatorModel;
 
-/** value, name, menu_Id, menu_name, level, Acc_Save, IconId; in table order. */
-type Row = [number, string, number, string, number, string, number?];
-
-async function storeRows(rows: Row[]): Promise<void> {
-  await DB.init();
-  for (const [value, name, menuId, menuName, level, flag, icon] of rows) {
-    const r = new Reports(value, name);
-    r.menu_Id = menuId;
-    r.menu_name = menuName;
-    r.level = level;
-    r.Acc_Save = flag;
-    r.IconId = icon ?? -1;
-    await DB.insert_Report_row(Reports.table, r);
-  }
-}
-
-/** The drawer's menu with the given reports marked as favourites. */
-const menuWith = (favourites: number[]): Row[] =>
-  menuFixture.map(([v, n, m, mn, l]) => [v, n, m, mn, l, favourites.includes(v) ? '1' : '0']);
-
 /** Group g holds `counts[g]` favourites and one report that is not. */
-function spread(counts: number[]): Row[] {
+function spread(counts: number[]): ReportRow[] {
   return counts.flatMap((n, g) => [
-    ...Array.from({ length: n }, (_, i): Row => [
+    ...Array.from({ length: n }, (_, i): ReportRow => [
       100 * g + i,
       `G${g} R${i}`,
       1000 + g,
@@ -59,7 +48,7 @@ function spread(counts: number[]): Row[] {
       0,
       '1',
     ]),
-    [100 * g + 99, `G${g} other`, 1000 + g, `Group ${g}`, 0, '0'] as Row,
+    [100 * g + 99, `G${g} other`, 1000 + g, `Group ${g}`, 0, '0'] as ReportRow,
   ]);
 }
 
@@ -76,52 +65,15 @@ afterEach(() => {
 });
 
 async function openPage(): Promise<void> {
-  await render(
-    <AppShell
-      delegate={globals.specificLocalizationDelegate}
-      home={() => (
-        <AppShell
-          delegate={globals.specificLocalizationDelegate}
-          onNavigator={(n) => {
-            page = n;
-          }}
-          home={() => <ServicesPage />}
-        />
-      )}
-    />,
-  );
-  await screen.findByLabelText('Search');
+  page = await openReportsPage();
 }
 
-const cards = (): string[] =>
-  screen.getAllByTestId('report-card').map((c) => String(c.props.accessibilityLabel));
-const cardNames = (): string[] => (screen.queryAllByTestId('report-card').length ? cards() : []);
 const headers = (): string[] =>
   screen
     .getAllByRole('header')
     .map((h) => String(h.props.children))
     .filter((t) => t !== 'Reports');
 const view = (): string => (screen.queryByTestId('reports-flat') ? 'flat' : 'grouped');
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
-
-/** Presses and waits for the new load to be drawn. */
-async function pressAndLoad(label: string): Promise<void> {
-  await press(label);
-  await act(async () => {
-    await DB.whenIdle();
-  });
-}
-
-async function type(text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Search'), text);
-  });
-}
 
 describe('favourites view', () => {
   it.each([
@@ -143,16 +95,10 @@ describe('favourites view', () => {
   });
 
   it.each([
-    [
-      [10, 11, 41],
-      ['Daily sales', 'Ledger detail'],
-    ],
-    [
-      [10, 31, 41],
-      ['Daily sales', 'By region', 'Ledger detail'],
-    ],
+    [{ 10: '1', 11: '1', 41: '1' }, ['Daily sales', 'Ledger detail']],
+    [{ 10: '1', 31: '1', 41: '1' }, ['Daily sales', 'By region', 'Ledger detail']],
   ])(
-    'a row with one sub-report is that sub-report, by its own flag (favourites %j)',
+    'a row with one sub-report is that sub-report, by its own flag (flags %j)',
     async (favs, shown) => {
       // "Customers" (11) has the one sub-report "By region" (31).
       await storeRows(menuWith(favs));
@@ -162,7 +108,7 @@ describe('favourites view', () => {
   );
 
   it("hands every runnable report on and opens a card's report", async () => {
-    await storeRows(menuWith([31]));
+    await storeRows(menuWith({ 31: '1' }));
     await openPage();
     // In menu order, the records of the load with their row ids.
     expect(globals.ChoosedReports?.map((r) => [r.value, r.id])).toEqual([
@@ -181,10 +127,10 @@ describe('favourites view', () => {
   });
 
   it('check-all shows every group and runnable report in groups, and back', async () => {
-    await storeRows(menuWith([10]));
+    await storeRows(menuWith({ 10: '1' }));
     await openPage();
     expect([view(), cardNames()]).toEqual(['flat', ['Daily sales']]);
-    await pressAndLoad('check all');
+    await pressAndSettle('check all');
     expect(view()).toBe('grouped');
     expect(headers()).toEqual(['Sales', 'Stock']);
     expect(cardNames()).toEqual([
@@ -194,7 +140,7 @@ describe('favourites view', () => {
       'Ledger by day',
       'Stock list',
     ]);
-    await pressAndLoad('check all');
+    await pressAndSettle('check all');
     expect([view(), cardNames()]).toEqual(['flat', ['Daily sales']]);
   });
 
@@ -207,7 +153,7 @@ describe('favourites view', () => {
 });
 
 describe('search', () => {
-  const twoFullGroups: Row[] = [
+  const twoFullGroups: ReportRow[] = [
     [1, 'Daily sales', 10, 'Sales', 0, '1'],
     [2, 'Monthly sales', 10, 'Sales', 0, '1'],
     [3, 'Sales by rep', 10, 'Sales', 0, '1'],
@@ -221,22 +167,22 @@ describe('search', () => {
     await storeRows(twoFullGroups);
     await openPage();
     expect(view()).toBe('grouped');
-    await type('STOCK');
+    await typeSearch('STOCK');
     expect(headers()).toEqual(['Stock']);
     expect(cardNames()).toEqual(['Stock list', 'Stock value', 'Reorder list']);
-    await type('');
+    await typeSearch('');
     expect(cardNames()).toEqual(all);
 
-    await type('li');
-    await type('lis');
-    await type('list');
+    await typeSearch('li');
+    await typeSearch('lis');
+    await typeSearch('list');
     expect(headers()).toEqual(['Stock']);
     expect(cardNames()).toEqual(['Stock list', 'Reorder list']);
     // Deleting a letter keeps what the longer text left; only the empty field brings all back.
-    await type('lis');
-    await type('sales');
+    await typeSearch('lis');
+    await typeSearch('sales');
     expect(cardNames()).toEqual([]);
-    await type('');
+    await typeSearch('');
     expect(headers()).toEqual(['Sales', 'Stock']);
     expect(cardNames()).toEqual(all);
   });
@@ -248,19 +194,19 @@ describe('search', () => {
     ]);
     await openPage();
     expect(view()).toBe('flat');
-    await type('st');
+    await typeSearch('st');
     expect(cardNames()).toEqual(['Reorder list']);
-    await type('s');
+    await typeSearch('s');
     expect(cardNames()).toEqual(['Reorder list']);
-    await type('');
+    await typeSearch('');
     expect(cardNames()).toEqual(['Daily sales', 'Reorder list']);
   });
 
   it('check-all while text stands shows every card and keeps the text', async () => {
     await storeRows(twoFullGroups);
     await openPage();
-    await type('stock');
-    await pressAndLoad('check all');
+    await typeSearch('stock');
+    await pressAndSettle('check all');
     expect(cardNames()).toEqual(all);
     expect(screen.getByLabelText('Search').props.value).toBe('stock');
   });
@@ -269,7 +215,14 @@ describe('search', () => {
 describe('cards', () => {
   it('the eleventh group takes the colours of the first', async () => {
     await storeRows(
-      Array.from({ length: 11 }, (_, g): Row => [g + 1, `R${g}`, 100 + g, `Group ${g}`, 0, '1']),
+      Array.from({ length: 11 }, (_, g): ReportRow => [
+        g + 1,
+        `R${g}`,
+        100 + g,
+        `Group ${g}`,
+        0,
+        '1',
+      ]),
     );
     await openPage();
     expect(view()).toBe('flat');
@@ -301,7 +254,7 @@ describe('star button', () => {
     ['nobody signed in', ['MySetting'], 3, ''],
     ['a signed-in user', ['ChooseReportsActivity'], 3, 'secret'],
   ])('with %s leaves %j', async (_, stack, company, password) => {
-    await storeRows(menuWith([10]));
+    await storeRows(menuWith({ 10: '1' }));
     globals.currentCompanyId = company;
     globals.password = password;
     await openPage();
