@@ -59,6 +59,16 @@ export const ServicesRefreshRTDStatics = {
   rowId: 1,
 };
 
+/** True for a JSON object with a "message" member; a balance section's reply needs one. */
+function hasMessage(text: string): boolean {
+  try {
+    const json = parseJson(text);
+    return json instanceof JsonObject && json.has('message');
+  } catch {
+    return false;
+  }
+}
+
 /** One refresh, acting on the navigator that holds the refresh page and with its texts. */
 export class DashboardRefresh {
   private step = 0;
@@ -270,7 +280,7 @@ export class DashboardRefresh {
     const walk = this.walk as DashboardWalk;
     // A relay or server error reply is the step's failure; read as the awaited reply it
     // would pass for an empty answer (at the sections step: an empty dashboard).
-    if (isErrorReply(text)) {
+    if (isErrorReply(text) || (walk.step === 12 && !hasMessage(text))) {
       this.fail();
       return;
     }

@@ -332,6 +332,17 @@ describe('dashboard refresh, balance figures', () => {
     expect((await DB.query(DashBoardRow.table)).length).toBeGreaterThan(0);
   });
 
+  it('a balance section reply without "message" fails the step: no figure is asked for', async () => {
+    sim.script.reply(
+      (e) => e.method === 'DashboardExecuteSec' && e.parameters?.[0] === '107',
+      '{"type":"reply"}',
+    );
+    const r = openRefresh();
+    await ended(r, ['CachedAccounts']);
+    expect(r.toasts).toEqual([en.text('error_occurs')]);
+    expect(wire().slice(-2)).toEqual(['DashboardExecuteSec:107', 'CloseSession']);
+  });
+
   it.each([
     ['an empty result list stores no tile', '{"result":[]}', [15, 16]],
     ['an absent result stores the tile with "0"', '{}', [17, 15, 16]],
