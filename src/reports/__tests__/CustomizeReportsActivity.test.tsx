@@ -288,3 +288,12 @@ it('a database that cannot be opened leaves a new page on its loading box', asyn
   expect(screen.getByText('Please wait')).toBeTruthy();
   expect(screen.queryByLabelText('Search')).toBeNull();
 });
+
+it("the bottom bar's reports tab opens a new reports page in place of the current one", async () => {
+  await storeRows(menuWith({ 10: '1' }));
+  globals.isSignout = -1;
+  await openPage();
+  await pressAndSettle('Reports');
+  expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
+  expect(cardNames()).toEqual(['Daily sales']);
+});
