@@ -265,6 +265,8 @@ const keyboards: Record<number, KeyboardTypeOptions> = {
 
 function EditView({ control }: ViewProps): React.JSX.Element {
   const t = useAppLocalizations();
+  // The field's first text is the control's value when the field is made.
+  const [text, setText] = useState(control.chosenResult.value);
   const caption = control.controlcaption ?? '';
   const required = showsRequired(control);
   return (
@@ -272,13 +274,14 @@ function EditView({ control }: ViewProps): React.JSX.Element {
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.fill}>
         <TextInput
-          // A reset makes the field anew, so that it follows the cleared value.
-          key={resetCount()}
           style={[styles.editInput, required && styles.editInputError]}
-          defaultValue={control.chosenResult.value}
+          value={text}
           keyboardType={keyboards[control.ControlType ?? globals.Type_Edit_Text]}
           accessibilityLabel={caption}
-          onChangeText={(text) => typeText(control, text)}
+          onChangeText={(typed) => {
+            setText(typed);
+            typeText(control, typed);
+          }}
         />
         {required ? <Text style={styles.fieldError}>{t.text('required')}</Text> : null}
       </View>
@@ -389,7 +392,7 @@ function ContainerGroupStyleSix(props: ViewProps): React.JSX.Element {
   const pair = props.control.subControlList;
   if (!pair || pair.length !== 2) return <ListItem {...props} />;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="control-pair">
       <View style={styles.fill}>
         <ListItem {...props} control={pair[0]} index={0} />
       </View>
@@ -419,7 +422,8 @@ function ListItem(props: ViewProps): React.JSX.Element | null {
     case globals.Type_Edit_Text:
     case globals.Type_Edit_Float:
     case globals.Type_Edit_Integer:
-      view = <EditView {...props} />;
+      // A reset makes the field anew, so that it follows the cleared value.
+      view = <EditView key={resetCount()} {...props} />;
       break;
     case globals.Type_CheckBox:
       view = <CheckBoxView {...props} />;

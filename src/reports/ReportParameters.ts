@@ -210,6 +210,8 @@ export async function open_ReportResult(host: RunHost): Promise<void> {
     screenToast(host.context.localizations.text('fill_info'), 'short');
     return;
   }
+  // The marks of an earlier attempt go.
+  host.rebuild();
   await showDialogProcessReport(host.context, values, host.reportId, host.reportName);
 }
 
