@@ -14,7 +14,7 @@ import { AppShell } from '../../foundation/AppShell';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { argb } from '../../foundation/theme';
-import type { NavigatorModel } from '../../platform/navigator';
+import type { NavigatorModel, Page } from '../../platform/navigator';
 import { NodeSqliteDriver } from '../../platform/node/nodeSqlite';
 import { installPlatform } from '../../platform/services';
 import { currentToast } from '../../platform/toast';
@@ -118,9 +118,14 @@ describe('favourites view', () => {
       [42, 7],
       [20, 2],
     ]);
+    // The page as pushed, before the report screen starts its own work.
+    const pushed: Page[] = [];
+    const unsubscribe = page.subscribe(() => pushed.push(page.top));
     await press('By region');
-    expect(page.pageNames()).toEqual(['/', 'ReportActivity']);
-    const props = page.top.build().props as ReportActivityProps;
+    unsubscribe();
+    expect(pushed[0].name).toBe('ReportActivity');
+    expect(page.pages[0].name).toBe('/');
+    const props = pushed[0].build().props as ReportActivityProps;
     expect([props.reportId, props.reportName]).toEqual([31, 'By region']);
     expect(props.reportsList).toBe(MultiLevelDrawer.ReportsList);
     expect(props.reportsList).toHaveLength(menuFixture.length);
