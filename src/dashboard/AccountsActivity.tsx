@@ -114,7 +114,9 @@ function AccountCard({ account }: { account: Account }): React.JSX.Element {
   return (
     <View style={styles.card} testID="account-card">
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{account.Acc_Name}</Text>
+        <Text style={styles.cardTitle} testID="account-name">
+          {account.Acc_Name}
+        </Text>
         <Text style={{ color: balanceColor(account.acc_balance) }}>
           {`${t.text('balance')}: ${account.acc_balance}`}
         </Text>
