@@ -1,6 +1,9 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
+import { AppShell } from '../../foundation/AppShell';
 import type { BuildContext } from '../../foundation/BuildContext';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
@@ -10,7 +13,7 @@ import { NavigatorModel } from '../../platform/navigator';
 import { onToast } from '../../platform/toast';
 import { page, registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { downloadTimings } from '../../registration/FirstDownload';
-import { Services, ServicesState, servicesTimings } from '../Services';
+import { Services, ServicesState, servicesPage, servicesTimings } from '../Services';
 import {
   startRelaySim,
   type FirstDownloadStep,
@@ -307,5 +310,37 @@ describe('account balance refresh', () => {
     expect(sim.commandSequence().slice(-1)).toEqual(['CloseSession']);
     expect(navigator.pageNames()).toEqual(['/', 'Services']);
     expect(toasts).toEqual([]);
+  });
+
+  describe('page', () => {
+    it('shows its loading panel; the back arrow opens a home page over it and the refresh goes on to the account list', async () => {
+      // The language reply comes late, so that the back arrow is pressed mid-conversation.
+      sim.script.replyMessage('SetLanguage', '{"result":[]}', { delayMs: 1500 });
+      let root!: NavigatorModel;
+      await render(
+        <AppShell
+          delegate={globals.specificLocalizationDelegate}
+          home={() => <Text>account list</Text>}
+          onNavigator={(n) => {
+            root = n;
+          }}
+        />,
+      );
+      await act(async () => {
+        void root.push(servicesPage());
+      });
+      expect(screen.getByText('Loading data…')).toBeTruthy();
+      expect(screen.getAllByText('Accounts').length).toBeGreaterThan(0);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('back'));
+      });
+      expect(screen.queryByText('Loading data…')).toBeNull();
+      expect(root.pageNames()).toEqual(['/', 'Services']);
+      await waitFor(() => expect(root.pageNames()).toEqual(['AccountsActivity']), {
+        timeout: 15000,
+      });
+      expect((await stored()).map((r) => r[1])).toEqual([1500, 98000]);
+      await settled();
+    });
   });
 });
