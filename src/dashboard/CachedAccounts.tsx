@@ -1,50 +1,333 @@
-// Placeholder page until the real CachedAccounts is in place: shows its name, in a screen
-// shell of its own with the app bar's button that opens the side drawer.
-import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The home page: the company dashboard drawn from the local database only. Its lists are
+// statics of the page class and outlive any one page, so a new page starts with the lists of
+// the previous load in place. Sections are grouped by group name; one button per group sits
+// above the tabbed section area. The first load of a run opens the dashboard refresh.
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppLocalizations } from '../foundation/AppLocalizations';
+import {
+  AppLocalizationsDelegate,
+  localeOf,
+  useAppLocalizations,
+  type Locale,
+} from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
+import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
+import { DB } from '../foundation/DB';
+import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { useNavigator } from '../platform/NavigatorView';
-import { openMultiDrawer } from '../reports/MultiDrawer';
+import { LocaleHelper } from '../foundation/LocaleHelper';
+import { PrefCalls } from '../foundation/PrefCalls';
+import { ChartRow } from '../foundation/records/ChartRow';
+import { DashBoardGroup } from '../foundation/records/DashBoardGroup';
+import { DashBoardRow } from '../foundation/records/DashBoardRow';
+import { InfoSections } from '../foundation/records/InfoSections';
+import { Sections } from '../foundation/records/Sections';
+import { TotalsDash } from '../foundation/records/TotalsDash';
+import { EmptyWidge } from '../foundation/views/EmptyWidge';
+import { LoadingWidget } from '../foundation/views/LoadingWidget';
+import { useSystemBack } from '../platform/NavigatorView';
+import type { SqlRow } from '../platform/services';
+import { FunctionCalls } from '../relay/FunctionCalls';
+import { CustomBottomNavigation } from './CustomBottomNavigation';
+import { MyAppBarDashBoard } from './MyAppBarDashBoard';
+import { ContentCard } from './SectionCards';
+import { servicesRefreshRTDPage } from './ServicesRefreshRTD';
 
-function CachedAccountsPage(): React.JSX.Element {
-  const navigator = useNavigator();
-  const t = useAppLocalizations();
+const brandRed = '#BF0000';
+
+/** The home page; its statics hold the last load. */
+export class CachedAccounts extends React.Component {
+  /** All rows of Totals_tb. */
+  static TotalsList: SqlRow[] = [];
+  /** All rows of groups_tbl. */
+  static GroupList: SqlRow[] = [];
+  /** All rows of dashboard_tbl. */
+  static DashBoards: SqlRow[] = [];
+  /** All rows of info_section_tbl. */
+  static InfoList: SqlRow[] = [];
+  /** All rows of charts_tbl. */
+  static ChartsList: SqlRow[] = [];
+  static DashBoardGroups: DashBoardGroup[] = [];
+  /** One name per group, in group order; ["-"] when there is no group. */
+  static GroupString: string[] = ['-'];
+  /** Position of the selected group; kept across loads and pages. */
+  static groupIndex = 0;
+  /** All rows of sections_tbl. */
+  static sections: SqlRow[] = [];
+  static Allsections: Sections[] | null = null;
+  /** The sections shown as tabs: the selected group's, or all when no group is stored. */
+  static SectionsList: Sections[] | null = null;
+  static isLoading = false;
+
+  override render(): React.JSX.Element {
+    return <CachedAccountsPage />;
+  }
+}
+
+/** The page's state: the loading steps, the group choice, the locale and back handling. */
+export class CachedAccountsState {
+  private readonly listeners = new Set<() => void>();
+  private mounted = true;
+
+  constructor(public context: BuildContext) {}
+
+  /** Takes the page's context of the latest build. */
+  attach(context: BuildContext): void {
+    this.context = context;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  rebuild(): void {
+    if (!this.mounted) return;
+    for (const l of [...this.listeners]) l();
+  }
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Loads the dashboard from the database, then opens the run's first refresh. */
+  async init(): Promise<void> {
+    const page = CachedAccounts;
+    try {
+      page.isLoading = true;
+      page.TotalsList = await DB.query(TotalsDash.table);
+      page.GroupList = await DB.query(DashBoardGroup.table);
+      page.DashBoards = await DB.query(DashBoardRow.table);
+      page.InfoList = await DB.query(InfoSections.table);
+      page.ChartsList = await DB.query(ChartRow.table);
+      page.DashBoardGroups = page.GroupList.map(DashBoardGroup.fromMap);
+      page.GroupString =
+        page.DashBoardGroups.length > 0
+          ? page.DashBoardGroups.map((g) => g.group_Name ?? '')
+          : ['-'];
+      page.sections = await DB.query(Sections.table);
+      page.Allsections = page.sections.map(Sections.fromMap);
+      if (page.DashBoardGroups.length > 0) {
+        // A refresh may have stored fewer groups than the position chosen before it.
+        if (page.groupIndex >= page.DashBoardGroups.length) page.groupIndex = 0;
+        page.SectionsList = sectionsOfGroup(page.DashBoardGroups[page.groupIndex].group_Name);
+      } else {
+        page.SectionsList = page.sections.map(Sections.fromMap);
+      }
+    } catch (e) {
+      console.warn(`home page load stopped (${e instanceof Error ? e.name : typeof e})`);
+    }
+    page.isLoading = false;
+    this.rebuild();
+    if (!globals.isLoadData) {
+      globals.isLoadData = true;
+      if (page.Allsections && page.Allsections.length > 0 && this.mounted) {
+        this.open_refresh(this.context);
+      }
+    }
+    LocaleHelper.helper.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    LocaleHelper.helper.onLocaleChanged(localeOf(globals.lang));
+  }
+
+  /** Looks the relay address up again after ten failed client-id lookups in a row. */
+  InitCheckOffline(): Promise<void> {
+    if (globals.offlineCount <= 9) return Promise.resolve();
+    return FunctionCalls.CheckServerIPPort(this.context);
+  }
+
+  /** Replaces the page by the dashboard refresh of all sections. */
+  open_refresh(context: BuildContext): void {
+    const all = CachedAccounts.Allsections;
+    if (!all) return;
+    fireAndForget(
+      context.navigator.pushReplacement(servicesRefreshRTDPage(all, 0)),
+      'dashboard refresh page',
+    );
+  }
+
+  /** Position of the first group of that name (also stored as the selection); 0 when none. */
+  FindGroupByName(name: string): number {
+    const i = CachedAccounts.DashBoardGroups.findIndex((g) => g.group_Name === name);
+    if (i < 0) return 0;
+    CachedAccounts.groupIndex = i;
+    return i;
+  }
+
+  /** Shows the sections of the group of that name. */
+  FilterData(name: string): void {
+    CachedAccounts.groupIndex = this.FindGroupByName(name);
+    CachedAccounts.SectionsList = sectionsOfGroup(name);
+    this.rebuild();
+  }
+
+  onLocaleChange(locale: Locale): void {
+    PrefCalls.saveLang();
+    globals.specificLocalizationDelegate = new AppLocalizationsDelegate(locale);
+    this.rebuild();
+  }
+
+  /** Back on the home page leaves the application; the page is not popped. */
+  _onWillPop(): Promise<boolean | undefined> {
+    globals.isFirst = false;
+    FunctionCalls.ExitApp();
+    return Promise.resolve(undefined);
+  }
+}
+
+function sectionsOfGroup(name: string | null): Sections[] {
+  return CachedAccounts.sections.map(Sections.fromMap).filter((s) => s.group === name);
+}
+
+/** Every build records the screen width, which the section cards read. */
+function recordScreenWidth(width: number): void {
+  globals.widthWidget = width;
+}
+
+function useRebuilds(state: CachedAccountsState): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => state.subscribe(rerender), [state]);
+}
+
+/** One group button: a pill, filled white when selected. */
+export function RoundedButton({
+  name,
+  selected,
+  state,
+}: {
+  name: string;
+  selected: boolean;
+  state: CachedAccountsState;
+}): React.JSX.Element {
   return (
-    <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="menu"
-          onPress={() => openMultiDrawer(navigator)}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="menu" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          {t.text('app_name')}
-        </Text>
-      </View>
-      <View style={styles.body}>
-        <Text>CachedAccounts</Text>
-      </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => state.FilterData(name)}
+      style={[styles.pill, selected && styles.pillSelected]}
+    >
+      <Text style={[styles.pillText, { color: selected ? brandRed : '#FFFFFF' }]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The group row: one button per group when there are several, else the "dashboard" strip. */
+export function _buildButtonsRow(state: CachedAccountsState, context: BuildContext) {
+  const names = CachedAccounts.GroupString;
+  if (names.length > 1) {
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="group-row">
+        {names.map((name, i) => (
+          <View key={i} style={styles.groupCell}>
+            <RoundedButton name={name} selected={i === CachedAccounts.groupIndex} state={state} />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.strip} testID="group-strip">
+      <Text style={styles.stripText}>{context.localizations.text('dashboard')}</Text>
     </View>
   );
 }
 
-export function CachedAccounts(): React.JSX.Element {
+function HomeBody({ state }: { state: CachedAccountsState }): React.JSX.Element {
+  useRebuilds(state);
+  const t = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  recordScreenWidth(width);
+  const context = { ...state.context, localizations: t };
+  const shown = CachedAccounts.SectionsList;
+  let body: React.JSX.Element;
+  if (shown && shown.length > 0) {
+    body = (
+      <View style={styles.body}>
+        <View style={styles.band} />
+        <View style={styles.column}>
+          {_buildButtonsRow(state, context)}
+          <ContentCard />
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.panel}>
+        {CachedAccounts.isLoading ? (
+          <LoadingWidget title={t.text('pleaseWait')} text={t.text('load_result')} />
+        ) : (
+          <EmptyWidge title={t.text('dashboard')} text={t.text('empty_dashboard')} />
+        )}
+      </View>
+    );
+  }
   return (
-    <AppShell delegate={globals.specificLocalizationDelegate} home={() => <CachedAccountsPage />} />
+    <View style={styles.page}>
+      <MyAppBarDashBoard context={state.context} sections={shown} />
+      {body}
+      <CustomBottomNavigation index={0} />
+    </View>
+  );
+}
+
+function CachedAccountsPage(): React.JSX.Element {
+  const context = useBuildContext();
+  // The load starts with the state, so the first build already shows it running.
+  const [state] = useState(() => {
+    const s = new CachedAccountsState(context);
+    fireAndForget(s.init(), 'home page load');
+    return s;
+  });
+  state.attach(context);
+  useRebuilds(state);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  // Every build starts the offline check.
+  useEffect(() => {
+    fireAndForget(state.InitCheckOffline(), 'relay address lookup');
+  });
+  const onBack = useCallback((): boolean => {
+    fireAndForget(state._onWillPop(), 'leaving the application');
+    return true;
+  }, [state]);
+  useSystemBack(onBack);
+  return (
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <HomeBody state={state} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  appBar: { height: 56, backgroundColor: '#BF0000', flexDirection: 'row', alignItems: 'center' },
-  appBarButton: { padding: 16 },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 205, backgroundColor: brandRed },
+  column: { flex: 1 },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  groupCell: { width: 100, height: 40, justifyContent: 'center', paddingHorizontal: 2 },
+  pill: {
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: 'transparent',
+  },
+  pillSelected: { backgroundColor: '#FFFFFF' },
+  pillText: { fontSize: 14 },
+  strip: { height: 30, justifyContent: 'center', paddingHorizontal: 16 },
+  stripText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
 });
