@@ -122,9 +122,10 @@ export class ReportControlsConversation {
   }
 
   _callClientId(channel: Conversation): void {
-    this.armTimer();
     FunctionCalls.getClientID(channel, this.host.context);
     this.messageId = reportSteps.clientId;
+    // Without a registration the lookup has closed the socket and left for the scanning page.
+    if (!channel.isEnded) this.armTimer();
   }
 
   _callSession(channel: Conversation): void {

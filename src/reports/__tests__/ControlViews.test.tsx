@@ -209,10 +209,21 @@ describe('search and reset', () => {
       fireEvent.press(screen.getByTestId('btn2'));
     });
     expect(screen.queryByText('Required')).toBeNull();
-    await eventually(() =>
-      expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]),
-    );
+    expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]);
     expect(globals.repId).toBe(101);
+    // What the run sends: the values in control order, a group's sub-controls in its place.
+    await eventually(() => expect(phone.parametersOf('Report')).toHaveLength(1));
+    expect(phone.parametersOf('Report')[0]).toEqual([
+      '{"controls":[' +
+        '{"name":"CustomerID","type":1,"value":"5","extraval":"Customer A"},' +
+        '{"name":"CurrencyID","type":2,"value":"1","extraval":""},' +
+        '{"name":"TopCount","type":6,"value":"10","extraval":""},' +
+        '{"name":"ItemIDs","type":7,"value":"","extraval":""},' +
+        '{"name":"FromDate","type":9,"Vyear":2025,"Vday":7,"Vmonth":1,"extraval":""},' +
+        '{"name":"PeriodStart","type":9,"Vyear":2024,"Vday":1,"Vmonth":1,"extraval":""},' +
+        '{"name":"Kind","type":2,"value":"1","extraval":""}]}',
+      '5',
+    ]);
   });
 
   it('reset empties the fields, gives the combos their first item and unticks the boxes', async () => {

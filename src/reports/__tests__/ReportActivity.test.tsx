@@ -96,12 +96,24 @@ describe('opening', () => {
     expect(connections.size).toBe(1);
   });
 
-  it("without a relay address the scanning page takes the screen's place and nothing is sent", async () => {
-    globals.IP = '';
-    const shown = await openReportScreen(101, 'Sales by customer');
-    await eventually(() => expect(shown.root.pageNames()).toEqual(['/', 'ScannBarCode']));
-    expect(phone.commands()).toEqual([]);
-  });
+  it.each([
+    ["no relay address: it takes the screen's place", 'IP', ['/', 'ScannBarCode'], []],
+    [
+      'no relay client name: it is the only page',
+      'toClientname',
+      ['ScannBarCode'],
+      ['Please scan the registration code'],
+    ],
+  ] as const)(
+    'an unregistered phone goes to the scanning page (%s); nothing is sent',
+    async (_what, emptied, pages, toasts) => {
+      globals[emptied] = '';
+      const shown = await openReportScreen(101, 'Sales by customer');
+      await eventually(() => expect(shown.root.pageNames()).toEqual(pages));
+      expect(phone.commands()).toEqual([]);
+      expect(phone.toasts).toEqual(toasts);
+    },
+  );
 });
 
 describe('a report without parameters', () => {
@@ -145,10 +157,10 @@ describe('a report without parameters', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('btn2'));
       });
-      await eventually(() =>
-        expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]),
-      );
+      expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]);
       expect(globals.repId).toBe(300);
+      await eventually(() => expect(phone.parametersOf('Report')).toHaveLength(1));
+      expect(phone.parametersOf('Report')[0]).toEqual(['{"controls":[]}', '5']);
     },
   );
 });
