@@ -168,7 +168,9 @@ function ExpiryDatePicker({
           >
             <MaterialIcons name="chevron-left" size={28} color={canPrev ? '#fff' : '#666'} />
           </Pressable>
-          <Text style={styles.pickerText}>{`${month.getMonth() + 1}/${month.getFullYear()}`}</Text>
+          <Text style={styles.pickerText} testID="picker-month">
+            {`${month.getMonth() + 1}/${month.getFullYear()}`}
+          </Text>
           <Pressable
             accessibilityLabel="next month"
             disabled={!canNext}
