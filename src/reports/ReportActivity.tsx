@@ -207,19 +207,18 @@ export class ReportControlsConversation {
   }
 
   private onControls(channel: Conversation, text: string): void {
-    let pages: CategoryPage[];
     try {
       const reply = ReportControlsResponse.fromJson(parseJson(text));
       const cat = reply.message?.first()?.cat;
       if (!cat) throw new Error('controls reply without categories');
-      pages = cat.length === 0 ? [] : categoryPagesOf(reply, this.reportId);
       if (cat.length === 0) {
+        // The report has no parameters.
         ReportsActivity.isFinishCall = true;
         ReportsActivity.CategoryPageList = [];
         ReportsActivity.ListControls = [];
         this.host.rebuild();
       } else {
-        this.addCategory2(pages);
+        this.addCategory2(categoryPagesOf(reply, this.reportId));
       }
     } catch {
       this.onUnreadableControls(channel, text);
