@@ -102,15 +102,16 @@ describe('load-more footer', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<boolean> | undefined, number]>([
-    ['an empty list', () => Promise.resolve(true), 0],
-    ['a list without onLoadMore', () => undefined, 3],
-  ])('adds no footer to %s', async (_w, load, n) => {
-    const fn = jest.fn(load);
-    await mount(load() === undefined ? undefined : fn, { n });
+  it.each<[string, boolean, number]>([
+    ['an empty list', true, 0],
+    ['a list without onLoadMore', false, 3],
+  ])('adds no footer to %s', async (_w, withLoad, n) => {
+    const load = jest.fn(async () => true);
+    await mount(withLoad ? load : undefined, { n });
     await tick(1000);
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
-    expect(fn).not.toHaveBeenCalled();
+    expect(screen.queryAllByText(/^item/)).toHaveLength(n);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('appends the footer to a scroll view of children', async () => {
