@@ -220,9 +220,12 @@ function ExpiryDatePicker({
  * Uploads the result and shares the link. Ends with the page closed, except when the share
  * sheet was dismissed; every failure shows "share_failed".
  */
-async function shareRepo(context: BuildContext, shareDetails: ShareDetails): Promise<void> {
+async function shareRepo(
+  context: BuildContext,
+  shareDetails: ShareDetails,
+  closePage: () => void,
+): Promise<void> {
   FunctionCalls.showAlertDialog(context);
-  const closePage = () => context.navigator.pop('');
   try {
     // Let the please-wait dialog show before the compression holds the thread.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -275,6 +278,11 @@ export function SharingReports(): React.JSX.Element {
   const [withPassword, setWithPassword] = useState(false);
   const [picking, setPicking] = useState<Date | null>(null);
   const uploading = useRef(false);
+  // The page's own entry: a late end of an upload never closes another page.
+  const [pageId] = useState(() => context.navigator.top.id);
+  const closePage = () => {
+    if (context.navigator.top.id === pageId) context.navigator.pop('');
+  };
 
   const showPicker = () => setPicking(new Date());
 
@@ -299,7 +307,7 @@ export function SharingReports(): React.JSX.Element {
     uploading.current = true;
     shareDetails.current!.password = passwordController;
     fireAndForget(
-      shareRepo(context, shareDetails.current!).finally(() => {
+      shareRepo(context, shareDetails.current!, closePage).finally(() => {
         uploading.current = false;
       }),
       'report link',
@@ -308,7 +316,7 @@ export function SharingReports(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <BackAppBar title="Sharing" onBack={() => context.navigator.pop('')} />
+      <BackAppBar title="Sharing" onBack={closePage} />
       <View style={styles.body}>
         <View style={styles.row}>
           <Pressable accessibilityRole="button" accessibilityLabel="pick date" onPress={showPicker}>
@@ -351,11 +359,7 @@ export function SharingReports(): React.JSX.Element {
           />
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => context.navigator.pop('')}
-          >
+          <Pressable accessibilityRole="button" style={styles.button} onPress={closePage}>
             <MaterialIcons name="clear" size={22} color="#ffffff" />
             <Text style={styles.buttonText}>{t.text('cancel')}</Text>
           </Pressable>

@@ -11,7 +11,7 @@ import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
 import { AppShell } from '../../foundation/AppShell';
 import { globals } from '../../foundation/globals';
-import type { NavigatorModel } from '../../platform/navigator';
+import { route, type NavigatorModel } from '../../platform/navigator';
 import { createNodeHttpClient } from '../../platform/node/nodeHttp';
 import { installPlatform } from '../../platform/services';
 import { onToast, type ToastMessage } from '../../platform/toast';
@@ -287,6 +287,19 @@ describe('a link that is not shared', () => {
     expect(p.launcher.shared).toHaveLength(1);
     expect(root.pageNames()).toEqual(['/', 'SharingReports']);
     expect(toasts).toEqual([]);
+  });
+
+  it('closes no other page when the upload ends after the page was left', async () => {
+    sharingTimings.uploadTimeoutMs = 1000;
+    sim.script.linkService('hang');
+    await press('Share');
+    await act(async () => {
+      root.pop(); // the please-wait dialog
+      root.pop(); // the page
+      void root.push(route('Other', () => <Text>Other</Text>));
+    });
+    await waitFor(() => expect(toasts).toHaveLength(1), { timeout: 10_000 });
+    expect(root.pageNames()).toEqual(['/', 'Other']);
   });
 
   it('keeps a link id from changing the address', async () => {
