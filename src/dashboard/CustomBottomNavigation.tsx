@@ -78,7 +78,7 @@ export function CustomBottomNavigation({ index }: { index: number }): React.JSX.
             key={item.key}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             accessibilityLabel={label}
             onPress={() => onItemTapped(i)}
           >

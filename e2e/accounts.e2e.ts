@@ -1,0 +1,96 @@
+// The account list in the browser: after the registration and the first download, the
+// bottom bar opens the followed accounts, the refresh button fetches their new balances
+// over the relay, and the search narrows the list.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { serveWebBuild } from './browser';
+import { launchTrustingTestCertificate } from './relayJourney';
+
+describe('account list in the browser', () => {
+  let browser: Browser;
+  let web: { url: string; close: () => Promise<void> };
+  let sim: RelaySim;
+  let context: BrowserContext;
+  const consoleLines: string[] = [];
+
+  beforeAll(async () => {
+    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
+    browser = await launchTrustingTestCertificate(sim);
+    web = await serveWebBuild(true);
+    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await sim?.close();
+  });
+
+  /** Registered from the invitation link and signed in: the download ends on the home page. */
+  async function downloaded(): Promise<Page> {
+    const { deepLink } = sim.registration('local');
+    const page = await context.newPage();
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(String(e)));
+    await page.goto(`${web.url}?link=${encodeURIComponent(deepLink)}`);
+    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+    await page.getByText('Sign in', { exact: true }).click();
+    const nameField = page.getByTestId('device-name');
+    await nameField.waitFor({ timeout: 20000 });
+    await nameField.fill('Browser desk');
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByTestId('password').fill('Admin-123');
+    await page.getByTestId('signIn').click();
+    await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
+    // The home page's bar, with its own item selected.
+    await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 40000 });
+    return page;
+  }
+
+  const names = (page: Page) => page.getByTestId('account-name').allTextContents();
+
+  it('lists the followed accounts, refreshes their balances and searches them', async () => {
+    const page = await downloaded();
+    await page.getByRole('tab', { name: 'Accounts' }).click();
+    await page.getByText('Cash box', { exact: true }).waitFor({ timeout: 20000 });
+    const first = await names(page);
+    expect(first.length).toBeGreaterThan(1);
+    expect(first).toContain('Cash box');
+
+    // The server's balance changes; the refresh brings it in.
+    const cash = sim.company.accounts.find((a) => a.acc === 'Cash box')!;
+    cash.Balance = '1600.25';
+    sim.clearRecords();
+    await page.getByRole('button', { name: 'refresh' }).click();
+    await page.getByText('Balance: 1600.25', { exact: true }).waitFor({ timeout: 30000 });
+    expect(sim.commandSequence()).toEqual([
+      'clientId',
+      'initialize',
+      'SetLanguage',
+      'Report/21',
+      'CloseSession',
+    ]);
+    expect(await names(page)).toEqual(expect.arrayContaining(first));
+
+    await page.getByLabel('Search').fill('BOX');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="account-name"]').length === 1,
+    );
+    expect(await names(page)).toEqual(['Cash box']);
+    await page.getByLabel('Search').fill('');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="account-name"]').length === n,
+      first.length,
+    );
+
+    for (let i = 0; i < 100 && sim.openPhoneSockets() > 0; i += 1) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(sim.openPhoneSockets()).toBe(0);
+    expect(sim.server.openSessions).toEqual([]);
+    const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', '1600.25'];
+    for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
+  });
+});
