@@ -239,7 +239,14 @@ function SelectAccountsBody(): React.JSX.Element {
     rebuild();
   };
   const groupOf = useCallback((a: Account) => a.groupName ?? '', []);
-  const header = useCallback((name: string) => <Text style={styles.groupTitle}>{name}</Text>, []);
+  const header = useCallback(
+    (name: string) => (
+      <Text style={styles.groupTitle} testID={`group-${name}`}>
+        {name}
+      </Text>
+    ),
+    [],
+  );
   const item = useCallback((a: Account) => <AccountRow account={a} onStar={onStar} />, [onStar]);
 
   if (SelectAccounts.Cached.length === 0) {
