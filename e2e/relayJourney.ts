@@ -6,7 +6,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { loadTestProfile, testCertPath, type RelaySim } from '../tools/relay-sim';
 import { findChromium } from './browser';
@@ -38,4 +38,34 @@ export function launchTrustingTestCertificate(sim?: RelaySim): Promise<Browser> 
     args.push(`--host-resolver-rules=MAP ${built.host} ${actual.hostname}:${actual.port}`);
   }
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * A new page of `context` registered from the simulator's invitation link and signed in: the
+ * first download runs and ends on the home page, which shows its bottom bar. The page's
+ * console lines and errors are appended to `consoleLines`.
+ */
+export async function signedInOnHome(
+  sim: RelaySim,
+  context: BrowserContext,
+  webUrl: string,
+  consoleLines: string[],
+): Promise<Page> {
+  const { deepLink } = sim.registration('local');
+  const page = await context.newPage();
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(String(e)));
+  await page.goto(`${webUrl}?link=${encodeURIComponent(deepLink)}`);
+  await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText('Sign in', { exact: true }).click();
+  const nameField = page.getByTestId('device-name');
+  await nameField.waitFor({ timeout: 20000 });
+  await nameField.fill('Browser desk');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByTestId('password').fill('Admin-123');
+  await page.getByTestId('signIn').click();
+  await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
+  // The home page's bar, with its own item selected.
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 40000 });
+  return page;
 }
