@@ -196,6 +196,13 @@ describe('account list app bar', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('menu opens the side drawer over the page', async () => {
+    await openList();
+    await press('menu');
+    expect(screen.getByTestId('side-drawer')).toBeTruthy();
+    expect(root.pageNames()).toEqual(['/']);
+  });
+
   it('info shows the last import time only when signed in', async () => {
     globals.importDate = 'Mon 21 Dec  \n 09:50:16';
     Object.assign(globals, { currentCompanyId: 1, password: '' });

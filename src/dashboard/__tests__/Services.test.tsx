@@ -291,6 +291,15 @@ describe('account balance refresh', () => {
     expect(sim.received).toEqual([]);
   });
 
+  it('a relay address that cannot be opened: the error toast and the home page alone', async () => {
+    globals.IP = 'no address';
+    const { state, navigator } = openRefresh();
+    await state.done;
+    expect(toasts).toEqual(['An error occurred, please try again']);
+    expect(navigator.pageNames()).toEqual(['CachedAccounts']);
+    expect(sim.received).toEqual([]);
+  });
+
   it('without a relay client name the scanning page is left alone, with its toast', async () => {
     globals.toClientname = '';
     const { state, navigator } = openRefresh();
