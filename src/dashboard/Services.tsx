@@ -100,7 +100,10 @@ export class ServicesState {
       { cleanText: true, watchdogMs: servicesTimings.replyTimeoutMs },
     );
     this.channel = channel;
-    fireAndForget(this.getCredential(channel), 'account refresh');
+    this.getCredential(channel).catch(() => {
+      console.warn('account refresh: the stored accounts could not be read');
+      this.error_occurs();
+    });
     this.setStep(step.clientId);
   }
 
@@ -151,7 +154,6 @@ export class ServicesState {
     if (channel.isEnded) return this.end();
     // Read after the request went out; the accounts request two replies later waits for it.
     this.savedRead = DB.query(Account.table).then((rows) => rows.map((r) => Account.fromMap(r)));
-    this.savedRead.catch(() => undefined);
     this.saved = await this.savedRead;
     if (latest === this) Services.SavedAccountsList = this.saved;
   }
@@ -283,12 +285,14 @@ export class ServicesState {
 
   /** The exit for a reply that cannot be read: the toast and a fresh home page. */
   private error_occurs(): void {
+    if (this.ended) return;
     longToast(this.text('error_occurs'));
     this.end();
     this.clearToHome();
   }
 
   private failOffline(): void {
+    if (this.ended) return;
     longToast(this.text('ensure_online'));
     this.end();
     this.clearToHome();
