@@ -1,9 +1,12 @@
 // The chart views of the dashboard's chart sections, drawn with SVG: a vertical bar chart of
 // one series, a horizontal grouped bar chart of several series with a legend, and a pie with
 // its value table.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -79,7 +82,7 @@ export function chartValueText(n: number): string {
 /** Whether the screen reader (accessible navigation) is on; read once per chart. */
 function useAccessibleNavigation(): boolean {
   const [on, setOn] = useState(false);
-  React.useEffect(() => {
+  useEffect(() => {
     let live = true;
     AccessibilityInfo.isScreenReaderEnabled()
       .then((v) => {
@@ -100,6 +103,51 @@ function useMeasuredWidth(initial: number): [number, (e: LayoutChangeEvent) => v
     if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
   };
   return [width, onLayout];
+}
+
+/**
+ * Draws its content growing from nothing along `axis` over `duration` ms, from the line at
+ * `origin` pixels (the zero line of a bar chart; the middle for both axes).
+ */
+function GrowIn({
+  axis,
+  origin,
+  duration,
+  children,
+}: {
+  axis: 'x' | 'y' | 'both';
+  origin?: number;
+  duration: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      // The browser has no native animation driver.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress, duration]);
+  const transform =
+    axis === 'x'
+      ? [{ scaleX: progress }]
+      : axis === 'y'
+        ? [{ scaleY: progress }]
+        : [{ scale: progress }];
+  const transformOrigin =
+    origin === undefined ? undefined : axis === 'x' ? `${origin}px 50%` : `50% ${origin}px`;
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { transform, transformOrigin }]}
+      pointerEvents="box-none"
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 /** Categories of all series in the order they first occur. */
@@ -203,26 +251,6 @@ export function ChartBar({
         {!rotated && (
           <Line x1={left} x2={left + plotW} y1={y(0)} y2={y(0)} stroke={gridGrey} strokeWidth={1} />
         )}
-        {bars.map((b) => {
-          const x = left + b.category * band + band * 0.15 + b.series * barW;
-          const top = y(Math.max(0, b.value));
-          const h = Math.abs(y(b.value) - y(0));
-          const fill = argb(b.color);
-          return (
-            <Rect
-              key={b.key}
-              testID="bar"
-              x={x}
-              y={top}
-              width={barW}
-              height={h}
-              fill={fill}
-              stroke={selected === b.key ? '#000000' : fill}
-              strokeWidth={1}
-              onPress={accessible ? undefined : () => setSelected(b.key)}
-            />
-          );
-        })}
         {categories.map((c, i) => {
           const cx = left + i * band + band / 2;
           const cy = 10 + plotH + 6;
@@ -254,6 +282,30 @@ export function ChartBar({
           );
         })}
       </Svg>
+      <GrowIn axis="y" origin={y(0)} duration={600}>
+        <Svg width={width} height={height}>
+          {bars.map((b) => {
+            const x = left + b.category * band + band * 0.15 + b.series * barW;
+            const top = y(Math.max(0, b.value));
+            const h = Math.abs(y(b.value) - y(0));
+            const fill = argb(b.color);
+            return (
+              <Rect
+                key={b.key}
+                testID="bar"
+                x={x}
+                y={top}
+                width={barW}
+                height={h}
+                fill={fill}
+                stroke={selected === b.key ? '#000000' : fill}
+                strokeWidth={1}
+                onPress={accessible ? undefined : () => setSelected(b.key)}
+              />
+            );
+          })}
+        </Svg>
+      </GrowIn>
     </View>
   );
 }
@@ -302,48 +354,54 @@ export function ColoumnChartWidget({
           </View>
         ))}
       </View>
-      <Svg width={width} height={height}>
-        {ticks.map((t, i) => (
-          <SvgText
-            key={`t${i}`}
-            x={x(t)}
-            y={plotH + 18}
-            fontSize={10}
-            fill="#000000"
-            textAnchor="middle"
-          >
-            {String(t)}
-          </SvgText>
-        ))}
-        <Line x1={left} x2={left} y1={0} y2={plotH} stroke="#000000" strokeWidth={1} />
-        {categories.map((c, i) => {
-          const cy = i * band + band / 2;
-          return (
-            <G key={`c${i}`}>
-              <Line x1={left - 4} x2={left} y1={cy} y2={cy} stroke="#000000" strokeWidth={1} />
-              <SvgText x={left - 6} y={cy + 4} fontSize={11} fill="#000000" textAnchor="end">
-                {c}
-              </SvgText>
-            </G>
-          );
-        })}
-        {bars.map((b) => {
-          const top = b.category * band + 6 + b.series * columnBarHeight;
-          const x0 = x(Math.min(0, b.value));
-          const w = Math.abs(x(b.value) - x(0));
-          return (
-            <Rect
-              key={b.key}
-              testID="bar"
-              x={x0}
-              y={top}
-              width={w}
-              height={columnBarHeight - 2}
-              fill={argb(b.color)}
-            />
-          );
-        })}
-      </Svg>
+      <View style={{ width, height }}>
+        <Svg width={width} height={height}>
+          {ticks.map((t, i) => (
+            <SvgText
+              key={`t${i}`}
+              x={x(t)}
+              y={plotH + 18}
+              fontSize={10}
+              fill="#000000"
+              textAnchor="middle"
+            >
+              {String(t)}
+            </SvgText>
+          ))}
+          <Line x1={left} x2={left} y1={0} y2={plotH} stroke="#000000" strokeWidth={1} />
+          {categories.map((c, i) => {
+            const cy = i * band + band / 2;
+            return (
+              <G key={`c${i}`}>
+                <Line x1={left - 4} x2={left} y1={cy} y2={cy} stroke="#000000" strokeWidth={1} />
+                <SvgText x={left - 6} y={cy + 4} fontSize={11} fill="#000000" textAnchor="end">
+                  {c}
+                </SvgText>
+              </G>
+            );
+          })}
+        </Svg>
+        <GrowIn axis="x" origin={x(0)} duration={600}>
+          <Svg width={width} height={height}>
+            {bars.map((b) => {
+              const top = b.category * band + 6 + b.series * columnBarHeight;
+              const x0 = x(Math.min(0, b.value));
+              const w = Math.abs(x(b.value) - x(0));
+              return (
+                <Rect
+                  key={b.key}
+                  testID="bar"
+                  x={x0}
+                  y={top}
+                  width={w}
+                  height={columnBarHeight - 2}
+                  fill={argb(b.color)}
+                />
+              );
+            })}
+          </Svg>
+        </GrowIn>
+      </View>
     </View>
   );
 }
@@ -414,45 +472,49 @@ export function PieChartState({ data }: { data: readonly Sales[] }): React.JSX.E
   return (
     <ScrollView contentContainerStyle={styles.pieScroll} testID="chart-pie">
       <View style={styles.pieColumn}>
-        <Svg width={size} height={size}>
-          {slices.map((s, i) =>
-            s.share >= 0.99999 ? (
-              <Circle key={i} testID="pie-slice" cx={c} cy={c} r={radius} fill={s.color} />
-            ) : s.share > 0 ? (
-              <Path
-                key={i}
-                testID="pie-slice"
-                d={slicePath(c, c, radius, s.from, s.to)}
-                fill={s.color}
-              />
-            ) : null,
-          )}
-          {showValues &&
-            slices.map((s, i) => {
-              if (s.share <= 0) return null;
-              const mid = (s.from + s.to) / 2;
-              const lx = c + (radius + 22) * Math.sin(mid);
-              const ly = c - (radius + 22) * Math.cos(mid);
-              const text = `${(s.share * 100).toFixed(1)}%`;
-              const w = text.length * 7.5 + 6;
-              return (
-                <G key={`v${i}`}>
-                  <Rect x={lx - w / 2} y={ly - 9} width={w} height={18} rx={3} fill="#EEEEEE" />
-                  <SvgText
-                    testID="pie-value"
-                    x={lx}
-                    y={ly + 4}
-                    fontSize={12}
-                    fontWeight="bold"
-                    fill="#000000"
-                    textAnchor="middle"
-                  >
-                    {text}
-                  </SvgText>
-                </G>
-              );
-            })}
-        </Svg>
+        <View style={{ width: size, height: size }}>
+          <GrowIn axis="both" duration={800}>
+            <Svg width={size} height={size}>
+              {slices.map((s, i) =>
+                s.share >= 0.99999 ? (
+                  <Circle key={i} testID="pie-slice" cx={c} cy={c} r={radius} fill={s.color} />
+                ) : s.share > 0 ? (
+                  <Path
+                    key={i}
+                    testID="pie-slice"
+                    d={slicePath(c, c, radius, s.from, s.to)}
+                    fill={s.color}
+                  />
+                ) : null,
+              )}
+              {showValues &&
+                slices.map((s, i) => {
+                  if (s.share <= 0) return null;
+                  const mid = (s.from + s.to) / 2;
+                  const lx = c + (radius + 22) * Math.sin(mid);
+                  const ly = c - (radius + 22) * Math.cos(mid);
+                  const text = `${(s.share * 100).toFixed(1)}%`;
+                  const w = text.length * 7.5 + 6;
+                  return (
+                    <G key={`v${i}`}>
+                      <Rect x={lx - w / 2} y={ly - 9} width={w} height={18} rx={3} fill="#EEEEEE" />
+                      <SvgText
+                        testID="pie-value"
+                        x={lx}
+                        y={ly + 4}
+                        fontSize={12}
+                        fontWeight="bold"
+                        fill="#000000"
+                        textAnchor="middle"
+                      >
+                        {text}
+                      </SvgText>
+                    </G>
+                  );
+                })}
+            </Svg>
+          </GrowIn>
+        </View>
         <ScrollView style={styles.pieTable}>
           <DynamicTable1
             columnSpacing={1}
