@@ -26,7 +26,7 @@ import {
 } from '../../registration/__tests__/downloadHarness';
 import { CachedAccounts } from '../CachedAccounts';
 import {
-  english,
+  showHome,
   freshRun,
   renderHome,
   storeDashboard,
@@ -186,51 +186,33 @@ describe('groups', () => {
 describe('loading, automatic refresh and app bar', () => {
   beforeEach(freshRun);
 
-  /** The sections each refresh page was opened with, as the pages are pushed. */
-  function watchRefreshes(nav: () => NavigatorModel | undefined, seen: (Sections[] | null)[]) {
+  /** Records the sections of each refresh page that becomes the top page. */
+  function watchRefreshes(seen: (Sections[] | null)[]) {
+    const pages = new Set<number>();
     return (n: NavigatorModel) =>
       n.subscribe(() => {
         const top = n.top;
-        if (top.name === 'ServicesRefreshRTD' && nav() === n) {
-          seen.push((top.build().props as { sections: Sections[] | null }).sections);
-        }
+        if (top.name !== 'ServicesRefreshRTD' || pages.has(top.id)) return;
+        pages.add(top.id);
+        seen.push((top.build().props as { sections: Sections[] | null }).sections);
       });
   }
 
   it('no section: loading panel during the first load, then the empty panel; the flag is set, no refresh', async () => {
     globals.isLoadData = false;
-    let root: NavigatorModel | undefined;
-    await render(
-      <AppShell
-        delegate={english}
-        home={() => <CachedAccounts />}
-        onNavigator={(n) => {
-          root = n;
-        }}
-      />,
-    );
+    const root = await showHome();
     // The first build comes before the load has read anything.
     expect(screen.getByText('Loading data…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('No dashboard to show yet')).toBeTruthy());
     expect(globals.isLoadData).toBe(true);
-    expect(root!.pageNames()).toEqual(['/']);
+    expect(root.pageNames()).toEqual(['/']);
   });
 
   it('the first load of a run opens the refresh with all sections, once; the refresh button passes the group only', async () => {
     await storeDashboard([table(1, 'A'), table(2, 'B'), table(3, 'A')]);
     globals.isLoadData = false;
     const seen: (Sections[] | null)[] = [];
-    let root: NavigatorModel | undefined;
-    await render(
-      <AppShell
-        delegate={english}
-        home={() => <CachedAccounts />}
-        onNavigator={(n) => {
-          root = n;
-          watchRefreshes(() => root, seen)(n);
-        }}
-      />,
-    );
+    await showHome(watchRefreshes(seen));
     await waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]!.map((s) => s.secid)).toEqual([1, 2, 3]);
     expect(globals.isLoadData).toBe(true);
@@ -238,17 +220,7 @@ describe('loading, automatic refresh and app bar', () => {
     // A later home page of the run opens none by itself. Its refresh button needs a company
     // and a password; then it hands on the shown group's sections.
     screen.unmount();
-    root = undefined;
-    await render(
-      <AppShell
-        delegate={english}
-        home={() => <CachedAccounts />}
-        onNavigator={(n) => {
-          root = n;
-          watchRefreshes(() => root, seen)(n);
-        }}
-      />,
-    );
+    await showHome(watchRefreshes(seen));
     await waitFor(() => expect(screen.getByTestId('group-row')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('refresh')));
     expect(seen).toHaveLength(1);

@@ -128,8 +128,8 @@ export async function freshRun(): Promise<void> {
 
 export const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
 
-/** Renders the application shell with the home page as its first page, and waits for the load. */
-export async function renderHome(): Promise<NavigatorModel> {
+/** Renders the application shell with the home page as its first page. */
+export async function showHome(onNavigator?: (n: NavigatorModel) => void): Promise<NavigatorModel> {
   let root: NavigatorModel | undefined;
   await render(
     <AppShell
@@ -137,14 +137,21 @@ export async function renderHome(): Promise<NavigatorModel> {
       home={() => <CachedAccounts />}
       onNavigator={(n) => {
         root = n;
+        onNavigator?.(n);
       }}
     />,
   );
+  return root!;
+}
+
+/** The home page shown and its load completed. */
+export async function renderHome(): Promise<NavigatorModel> {
+  const root = await showHome();
   await act(async () => {
     await DB.whenIdle();
     for (let i = 0; i < 100 && CachedAccounts.isLoading; i++) {
       await new Promise((r) => setTimeout(r, 5));
     }
   });
-  return root!;
+  return root;
 }
