@@ -147,9 +147,20 @@ describe('report tree of the drawer', () => {
     expect(screen.queryByText('Under a child')).toBeNull();
     expect(screen.queryByText('Nowhere')).toBeNull();
 
+    // Read as pushed: the report screen then starts its own work (and, with no relay address
+    // here, moves on to the scanning page).
+    let pushed: { names: string[]; props: ReportActivityProps } | null = null;
+    const stop = page.subscribe(() => {
+      if (page.top.name !== 'ReportActivity') return;
+      pushed ??= {
+        names: page.pageNames(),
+        props: page.top.build().props as ReportActivityProps,
+      };
+    });
     await press('By region');
-    expect(page.pageNames()).toEqual(['/', 'ReportActivity']);
-    const props = page.top.build().props as ReportActivityProps;
+    stop();
+    expect(pushed!.names).toEqual(['/', 'ReportActivity']);
+    const props = pushed!.props;
     expect([props.reportId, props.reportName]).toEqual([31, 'By region']);
     expect(props.reportsList?.map((r) => r.value)).toHaveLength(9);
   });
