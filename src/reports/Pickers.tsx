@@ -88,6 +88,8 @@ function DatePickerDialog({
   const [selected, setSelected] = useState(initial);
   const [shown, setShown] = useState({ year: initial.getFullYear(), month: initial.getMonth() });
   const language = localizations.locale.languageCode;
+  // The row runs from the right in Arabic, so the arrows point the other way.
+  const rtl = localizations.isRtl;
 
   const monthIndex = (y: number, m: number): number => y * 12 + m;
   const canBack =
@@ -134,7 +136,11 @@ function DatePickerDialog({
           onPress={() => move(-1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-left" size={24} color={canBack ? '#ffffff' : '#757575'} />
+          <MaterialIcons
+            name={rtl ? 'chevron-right' : 'chevron-left'}
+            size={24}
+            color={canBack ? '#ffffff' : '#757575'}
+          />
         </Pressable>
         <Text style={styles.monthTitle}>{monthTitle(shown.year, shown.month, language)}</Text>
         <Pressable
@@ -146,7 +152,7 @@ function DatePickerDialog({
           style={styles.arrow}
         >
           <MaterialIcons
-            name="chevron-right"
+            name={rtl ? 'chevron-left' : 'chevron-right'}
             size={24}
             color={canForward ? '#ffffff' : '#757575'}
           />
