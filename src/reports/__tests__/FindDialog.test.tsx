@@ -234,6 +234,23 @@ describe('filter and server search', () => {
     await press(screen.getByText('Cancel'));
     await closed(done);
   });
+  it('a dialog closed during its search leaves the next dialog free to search', async () => {
+    sim.script.silence((e) => e.method === 'find' && e.args?.[1] === 'gone');
+    const first = await openCustomers();
+    await type('gone');
+    expect(screen.getByTestId('find-searching')).toBeTruthy();
+    await press(screen.getByTestId('dialog-barrier'));
+    await closed(first.done);
+    const second = await openCustomers();
+    expect(screen.queryByTestId('find-searching')).toBeNull();
+    await type('more');
+    await waitFor(() => expect(finds(sim).map((f) => f.search)).toContain('more'), {
+      timeout: 20_000,
+    });
+    await waitFor(() => expect(rows()).toHaveLength(30), { timeout: 20_000 });
+    await press(screen.getByText('Cancel'));
+    await closed(second.done);
+  });
 });
 
 describe('restarts and failures', () => {
