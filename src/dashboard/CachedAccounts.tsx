@@ -209,6 +209,7 @@ export function RoundedButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => state.FilterData(name)}
       style={[styles.pill, selected && styles.pillSelected]}
     >
@@ -224,7 +225,12 @@ export function _buildButtonsRow(state: CachedAccountsState, context: BuildConte
   const names = CachedAccounts.GroupString;
   if (names.length > 1) {
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="group-row">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.groupRow}
+        testID="group-row"
+      >
         {names.map((name, i) => (
           <View key={i} style={styles.groupCell}>
             <RoundedButton name={name} selected={i === CachedAccounts.groupIndex} state={state} />
@@ -315,6 +321,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 205, backgroundColor: brandRed },
   column: { flex: 1 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  groupRow: { flexGrow: 0, flexShrink: 0, height: 40 },
   groupCell: { width: 100, height: 40, justifyContent: 'center', paddingHorizontal: 2 },
   pill: {
     height: 36,

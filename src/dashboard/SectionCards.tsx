@@ -319,6 +319,7 @@ function TabStrip({
               key={i}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onSelect(i)}
               style={[styles.tab, { paddingHorizontal: padding }, on && styles.tabSelected]}
             >
