@@ -3,7 +3,7 @@
 // date and time pickers are modal dialogs of their own in the dark scheme with the accent
 // colour; a tap beside them or the system back closes them without a choice.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../foundation/AppLocalizations';
@@ -207,8 +207,21 @@ function TimeColumn({
   label: string;
   onChange: (v: number) => void;
 }): React.JSX.Element {
+  // Opens scrolled to the value given at first (the offset prop alone works on iOS only).
+  const ref = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const [start] = useState(() => ({ x: 0, y: Math.max(0, value - 2) * 40 }));
   return (
-    <ScrollView style={styles.timeColumn} contentOffset={{ x: 0, y: Math.max(0, value - 2) * 40 }}>
+    <ScrollView
+      ref={ref}
+      style={styles.timeColumn}
+      contentOffset={start}
+      onLayout={() => {
+        if (placed.current) return;
+        placed.current = true;
+        ref.current?.scrollTo({ ...start, animated: false });
+      }}
+    >
       {Array.from({ length: count }, (_x, v) => (
         <Pressable
           key={v}
