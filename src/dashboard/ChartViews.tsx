@@ -31,6 +31,9 @@ export interface ChartSeries<T> {
   colorFn: (datum: T, index: number) => ArgbColor;
 }
 
+/** The labels' font: the browser would otherwise draw SVG text in a serif face. */
+const chartFont = Platform.OS === 'web' ? 'Roboto, Helvetica, Arial, sans-serif' : undefined;
+
 // ---------------------------------------------------------------------------------------
 // Scales and labels.
 
@@ -243,7 +246,14 @@ export function ChartBar({
               stroke={gridGrey}
               strokeWidth={1}
             />
-            <SvgText x={left - 6} y={y(t) + 4} fontSize={11} fill={axisGrey} textAnchor="end">
+            <SvgText
+              fontFamily={chartFont}
+              x={left - 6}
+              y={y(t) + 4}
+              fontSize={11}
+              fill={axisGrey}
+              textAnchor="end"
+            >
               {tickLabels[i]}
             </SvgText>
           </G>
@@ -256,6 +266,7 @@ export function ChartBar({
           const cy = 10 + plotH + 6;
           return rotated ? (
             <SvgText
+              fontFamily={chartFont}
               key={`c${i}`}
               testID="category-label"
               x={cx}
@@ -269,6 +280,7 @@ export function ChartBar({
             </SvgText>
           ) : (
             <SvgText
+              fontFamily={chartFont}
               key={`c${i}`}
               testID="category-label"
               x={cx}
@@ -358,6 +370,7 @@ export function ColoumnChartWidget({
         <Svg width={width} height={height}>
           {ticks.map((t, i) => (
             <SvgText
+              fontFamily={chartFont}
               key={`t${i}`}
               x={x(t)}
               y={plotH + 18}
@@ -374,7 +387,14 @@ export function ColoumnChartWidget({
             return (
               <G key={`c${i}`}>
                 <Line x1={left - 4} x2={left} y1={cy} y2={cy} stroke="#000000" strokeWidth={1} />
-                <SvgText x={left - 6} y={cy + 4} fontSize={11} fill="#000000" textAnchor="end">
+                <SvgText
+                  fontFamily={chartFont}
+                  x={left - 6}
+                  y={cy + 4}
+                  fontSize={11}
+                  fill="#000000"
+                  textAnchor="end"
+                >
                   {c}
                 </SvgText>
               </G>
@@ -499,6 +519,7 @@ export function PieChartState({ data }: { data: readonly Sales[] }): React.JSX.E
                     <G key={`v${i}`}>
                       <Rect x={lx - w / 2} y={ly - 9} width={w} height={18} rx={3} fill="#EEEEEE" />
                       <SvgText
+                        fontFamily={chartFont}
                         testID="pie-value"
                         x={lx}
                         y={ly + 4}

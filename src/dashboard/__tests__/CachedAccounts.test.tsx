@@ -245,6 +245,15 @@ describe('loading, automatic refresh and app bar', () => {
     ]);
   });
 
+  it('the menu button opens the side drawer over the page', async () => {
+    await storeDashboard([table(1, 'A')]);
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId('content-card')).toBeTruthy());
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('menu')));
+    expect(screen.getByTestId('side-drawer')).toBeTruthy();
+  });
+
   it('back leaves the application and clears the first-access flag; the page stays', async () => {
     await storeDashboard([table(1, 'A')]);
     const exit = jest.fn();
