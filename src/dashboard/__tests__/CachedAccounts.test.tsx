@@ -208,6 +208,29 @@ describe('loading, automatic refresh and app bar', () => {
     expect(root.pageNames()).toEqual(['/']);
   });
 
+  it('a failing query ends the load there: earlier lists stay, and the refresh and locale steps still run', async () => {
+    await storeDashboard([table(1, 'A'), table(2, 'B')]);
+    await renderHome();
+    await waitFor(() => expect(sectionTabs()).toEqual(['Tab 1']));
+    screen.unmount();
+    LocaleHelper.helper.onLocaleChanged = undefined;
+    globals.isLoadData = false;
+    const seen: (Sections[] | null)[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await DB.close();
+      await showHome(watchRefreshes(seen));
+      // The sections of the previous load are still there, so the run's refresh opens with them.
+      await waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen[0]!.map((s) => s.secid)).toEqual([1, 2]);
+      expect(globals.isLoadData).toBe(true);
+      expect(LocaleHelper.helper.onLocaleChanged).toBeDefined();
+      expect(warn.mock.calls.map((c) => String(c[0]))).toContain('home page load stopped (Error)');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('the first load of a run opens the refresh with all sections, once; the refresh button passes the group only', async () => {
     await storeDashboard([table(1, 'A'), table(2, 'B'), table(3, 'A')]);
     globals.isLoadData = false;
