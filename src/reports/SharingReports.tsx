@@ -162,21 +162,33 @@ function ExpiryDatePicker({
         <Text style={styles.pickerHeading}>{dateText(chosen)}</Text>
         <View style={styles.monthRow}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="previous month"
+            accessibilityState={{ disabled: !canPrev }}
             disabled={!canPrev}
             onPress={() => setMonth(prev)}
           >
-            <MaterialIcons name="chevron-left" size={28} color={canPrev ? '#fff' : '#666'} />
+            <MaterialIcons
+              name={t.isRtl ? 'chevron-right' : 'chevron-left'}
+              size={28}
+              color={canPrev ? '#fff' : '#666'}
+            />
           </Pressable>
           <Text style={styles.pickerText} testID="picker-month">
             {`${month.getMonth() + 1}/${month.getFullYear()}`}
           </Text>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="next month"
+            accessibilityState={{ disabled: !canNext }}
             disabled={!canNext}
             onPress={() => setMonth(next)}
           >
-            <MaterialIcons name="chevron-right" size={28} color={canNext ? '#fff' : '#666'} />
+            <MaterialIcons
+              name={t.isRtl ? 'chevron-left' : 'chevron-right'}
+              size={28}
+              color={canNext ? '#fff' : '#666'}
+            />
           </Pressable>
         </View>
         <View style={styles.grid}>
