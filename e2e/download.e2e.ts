@@ -109,7 +109,7 @@ describe('first download in the browser', () => {
     sim.clearRecords();
     await page.getByTestId('signIn').click();
     await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
-    await page.getByText('CachedAccounts', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 30000 });
 
     const sequence = sim.commandSequence();
     expect(sequence[0]).toBe('initialize');

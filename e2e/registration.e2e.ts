@@ -106,7 +106,7 @@ describe('registration in the browser', () => {
 
     // The home page. Its drawer opens the language page; Arabic saved there opens the
     // settings page in Arabic, and the whole document turns right to left.
-    await again.getByText('CachedAccounts', { exact: true }).waitFor({ timeout: 15000 });
+    await again.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 15000 });
     const direction = () =>
       again.evaluate(() => ({
         dir: document.documentElement.dir,
