@@ -46,6 +46,8 @@ export const reportActivityName = 'ReportActivity';
 const red = '#BF0000';
 /** The stop name of the way back to a new home page; it names no page, so every page goes. */
 const homeStop = '/IntroAuth';
+/** The relay's answer to a command for a server it does not know (any more). */
+const hostNotFound = '{"error":"HostNotFound"}';
 
 export interface ReportActivityProps {
   reportId: number | null;
@@ -80,6 +82,8 @@ export class ReportControlsConversation {
   messageId: number = reportSteps.clientId;
   channel: Conversation | null = null;
   private left = false;
+  /** True once the exchange has been started again after a lost host or an expired session. */
+  private restarted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -228,6 +232,11 @@ export class ReportControlsConversation {
     this.messageId = reportSteps.done;
   }
 
+  /**
+   * An expired session, or a relay that no longer knows the server, starts the whole
+   * exchange again on the same socket, once per screen; a second time the screen gives up.
+   * Any other unreadable reply is left to the reply timer.
+   */
   private onUnreadableControls(channel: Conversation, text: string): void {
     let expired = false;
     try {
@@ -235,7 +244,12 @@ export class ReportControlsConversation {
     } catch {
       expired = false;
     }
-    if (!expired) return;
+    if (!expired && !text.includes(hostNotFound)) return;
+    if (this.restarted) {
+      this.giveUp(channel, this.text('ensure_online'), 'long');
+      return;
+    }
+    this.restarted = true;
     this.messageId = reportSteps.clientId;
     fireAndForget(this.getCredential(channel), 'client id request');
   }

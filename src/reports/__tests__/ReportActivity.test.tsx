@@ -96,6 +96,33 @@ describe('opening', () => {
     expect(connections.size).toBe(1);
   });
 
+  it('a relay that no longer knows the server (a stale client id) gets the whole exchange again, and the form', async () => {
+    globals.sessioId = 'some-session';
+    globals.ClientID = 'gone-client';
+    await openReportScreen(101, 'Sales by customer');
+    await formShown();
+    expect(phone.commands()).toEqual(['ReportGetSearchParametersUI', ...fullExchange]);
+    expect(globals.ClientID).toBe(sim.serverClientId);
+  });
+
+  it.each([
+    [
+      'an expired session',
+      () => sim.script.sessionExpired('ReportGetSearchParametersUI', { times: 5 }),
+    ],
+    ['a lost host', () => sim.script.hostNotFound('ReportGetSearchParametersUI', { times: 5 })],
+  ])(
+    '%s met again after the new start gives up with "ensure_online": no endless loop of new sessions',
+    async (_what, script) => {
+      script();
+      const shown = await openReportScreen(101, 'Sales by customer');
+      await eventually(() => expect(shown.root.pageNames()).toEqual(['CachedAccounts']));
+      expect(phone.toasts).toEqual(['The server is not connected. Please make sure it is online']);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(phone.commands()).toEqual([...fullExchange, ...fullExchange]);
+    },
+  );
+
   it.each([
     ["no relay address: it takes the screen's place", 'IP', ['/', 'ScannBarCode'], []],
     [
@@ -213,7 +240,10 @@ describe('failures end on a new home page', () => {
       'an unreadable reply',
       () => sim.script.reply('ReportGetSearchParametersUI', '{"message":{"result":[{'),
     ],
-    ['a relay error', () => sim.script.hostNotFound('ReportGetSearchParametersUI')],
+    [
+      'a relay error, also after the new start',
+      () => sim.script.hostNotFound('ReportGetSearchParametersUI', { times: 2 }),
+    ],
   ])('the controls request met by %s gives up with "ensure_online"', async (_what, script) => {
     script();
     reportScreenTimings.replyTimeoutMs = 1500;
