@@ -228,7 +228,9 @@ export class ServicesState {
       FunctionCalls.call_languague(channel);
       return;
     }
-    longToast(first.result === 'Error' ? (first.value ?? '') : this.text('invalid_info'));
+    // A refusal without the server's own text says what any other refusal says.
+    const refusal = first.result === 'Error' && first.value ? first.value : null;
+    longToast(refusal ?? this.text('invalid_info'));
     this.end();
     this.clearToHome();
   }

@@ -176,14 +176,13 @@ describe('account balance refresh', () => {
 
   it.each([
     ['Error', 'Invalid user name or password'],
+    ['Error without a text', 'The information is not valid'],
     ['Pending', 'The information is not valid'],
   ])('a session reply %p shows %p and clears to the home page', async (result, toast) => {
     if (result === 'Error') globals.password = 'wrong';
     else {
-      sim.script.replyMessage(
-        'initialize',
-        '{"result":[{"errorcode":0,"session":"s1","result":"Pending"}]}',
-      );
+      const reply = result === 'Pending' ? '"result":"Pending"' : '"result":"Error"';
+      sim.script.replyMessage('initialize', `{"result":[{"errorcode":0,"session":"s1",${reply}}]}`);
     }
     const { state, navigator } = openRefresh();
     await state.done;
