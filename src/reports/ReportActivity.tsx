@@ -31,6 +31,7 @@ import { ErrorSessionDetails } from '../relay/models/ResultErrorSocket';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';
 import { categoryPagesOf, ReportControlsResponse } from '../relay/processors/ReportControls';
+import { cleanReplyText } from '../relay/cleanReplyText';
 import { registrationPages } from '../registration/RegistrationPages';
 import { ContentCard } from './ControlViews';
 import { openMultiDrawer } from './MultiDrawer';
@@ -211,10 +212,25 @@ export class ReportControlsConversation {
   }
 
   private onControls(channel: Conversation, text: string): void {
+    // The reply is read as it came. A server text holding raw control characters (a line
+    // break in a caption) is no valid JSON: such a reply is read once more without them.
+    if (!this.readControls(text)) {
+      const cleaned = cleanReplyText(text);
+      if (cleaned === text || !this.readControls(cleaned)) {
+        this.onUnreadableControls(channel, text);
+        return;
+      }
+    }
+    this.clearTimer();
+    this.messageId = reportSteps.done;
+  }
+
+  /** Builds the pages from a controls reply; false when the text is no such reply. */
+  private readControls(text: string): boolean {
     try {
       const reply = ReportControlsResponse.fromJson(parseJson(text));
       const cat = reply.message?.first()?.cat;
-      if (!cat) throw new Error('controls reply without categories');
+      if (!cat) return false;
       if (cat.length === 0) {
         // The report has no parameters.
         ReportsActivity.isFinishCall = true;
@@ -224,12 +240,10 @@ export class ReportControlsConversation {
       } else {
         this.addCategory2(categoryPagesOf(reply, this.reportId));
       }
+      return true;
     } catch {
-      this.onUnreadableControls(channel, text);
-      return;
+      return false;
     }
-    this.clearTimer();
-    this.messageId = reportSteps.done;
   }
 
   /**

@@ -3,7 +3,7 @@
 // reply leads to, the failures that end on a new home page, back, and leaving the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { startRelaySim, writeJson, type RelaySim } from '../../../tools/relay-sim';
 import { globals } from '../../foundation/globals';
 import { reportRunDialogName } from '../ReportRunDialog';
 import { reportActivityName, reportScreenTimings } from '../ReportActivity';
@@ -94,6 +94,17 @@ describe('opening', () => {
     expect(phone.commands()).toEqual(['ReportGetSearchParametersUI', ...fullExchange]);
     const connections = new Set(sim.received.slice(-5).map((e) => e.connection));
     expect(connections.size).toBe(1);
+  });
+
+  it('a caption holding a raw line break still gives the form, without that character; one controls request', async () => {
+    const text = writeJson({ result: [{ cat: sim.company.reportControls['101'] }] });
+    const raw = text.replace('"controlcaption":"Customer"', '"controlcaption":"Cust\nomer"');
+    expect(raw).toContain('Cust\nomer');
+    sim.script.replyMessage('ReportGetSearchParametersUI', raw);
+    await openReportScreen(101, 'Sales by customer');
+    await formShown();
+    expect(screen.getByText('Customer')).toBeTruthy();
+    expect(phone.commands()).toEqual(fullExchange);
   });
 
   it('a relay that no longer knows the server (a stale client id) gets the whole exchange again, and the form', async () => {
