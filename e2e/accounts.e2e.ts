@@ -1,6 +1,7 @@
 // The account list in the browser: after the registration and the first download, the
 // bottom bar opens the followed accounts, the refresh button fetches their new balances
-// over the relay, and the search narrows the list.
+// over the relay, and the search narrows the list; the star leads to the selection of the
+// followed accounts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
@@ -71,5 +72,54 @@ describe('account list in the browser', () => {
     expect(sim.server.openSessions).toEqual([]);
     const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', '1600.25'];
     for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
+  });
+
+  it('the star fetches every account for the selection page, whose save changes the followed ones', async () => {
+    const own = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+    const lines: string[] = [];
+    try {
+      const page = await signedInOnHome(sim, own, web.url, lines);
+      await page.getByRole('tab', { name: 'Accounts' }).click();
+      await page.getByText('Petty cash', { exact: true }).waitFor({ timeout: 20000 });
+      const before = await names(page);
+      expect(before).not.toContain('Customer A');
+
+      sim.clearRecords();
+      await page.getByRole('button', { name: 'star' }).click();
+      const row = (id: string) => page.getByTestId(`account-${id}`);
+      await row('40').waitFor({ timeout: 30000 });
+      expect(sim.commandSequence()).toEqual([
+        'clientId',
+        'initialize',
+        'SetLanguage',
+        'Report/21',
+        'CloseSession',
+      ]);
+      // The followed group first, then the others.
+      const titles = await page.getByText(/^(Followed accounts|Accounts)$/).allTextContents();
+      expect(titles.slice(-2)).toEqual(['Followed accounts', 'Accounts']);
+
+      await row('40').getByRole('button', { name: 'follow' }).click();
+      await row('15').getByRole('button', { name: 'unfollow' }).click();
+      await page.getByRole('button', { name: 'save', exact: true }).click();
+
+      // The account list again, loaded from the table the save wrote.
+      await page.getByTestId('account-name').first().waitFor({ timeout: 20000 });
+      const after = await names(page);
+      expect(after).not.toContain('Petty cash');
+      expect([...after].sort()).toEqual(
+        [...before.filter((n) => n !== 'Petty cash'), 'Customer A'].sort(),
+      );
+
+      for (let i = 0; i < 100 && sim.openPhoneSockets() > 0; i += 1) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(sim.openPhoneSockets()).toBe(0);
+      expect(sim.server.openSessions).toEqual([]);
+      const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', '98000'];
+      for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
+    } finally {
+      await own.close();
+    }
   });
 });
