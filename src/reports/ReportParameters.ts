@@ -138,10 +138,10 @@ export function addContorlByType(control: ControlsCategory, values: ControlsObje
       return;
     }
     case globals.Type_Group:
-      // A group inside a group: every control of it that has a value, as it stands.
-      for (const sub of control.subControlList ?? []) {
-        if (sub.chosenResult.key !== -1) addControlValue(sub, values);
-      }
+      // A group inside a group: its controls by the same rules, without the mandatory
+      // check. (Taken as they stand, a frame multi-select would send "1" for its rows, and a
+      // multi-select combo would leave out the ticks its field shows.)
+      for (const sub of control.subControlList ?? []) addContorlByType(sub, values);
       return;
     default:
       if (control.chosenResult.key !== -1) addControlValue(control, values);

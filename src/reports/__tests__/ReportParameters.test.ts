@@ -215,6 +215,26 @@ describe('values of a run', () => {
         '{"name":"C","type":2,"value":"1","extraval":""},' +
         '{"name":"D","type":7,"value":"","extraval":""}]',
     ],
+    [
+      'a group inside a group: a frame multi-select sends its keys, a multi-select combo the ticks its field shows',
+      () => [
+        control(T.Type_Group, 'Outer', {
+          subControlList: [
+            control(T.Type_Group, 'Inner', {
+              subControlList: [
+                control(T.Type_Frame_MultiSelect, 'ItemIDs', {
+                  FindResultList: [value('One', 3), value('Two', 7)],
+                  chosenResult: value('One,Two,', 1),
+                }),
+                control(T.Type_MultiSelectCombo, 'BranchIDs', { itemList: ticked() }),
+              ],
+            }),
+          ],
+        }),
+      ],
+      '[{"name":"ItemIDs","type":7,"value":"3,7,","extraval":""},' +
+        '{"name":"BranchIDs","type":3,"value":"4,12","extraval":""}]',
+    ],
     ['no controls', () => [], '[]'],
   ])('%s', (_what, controls, json) => {
     expect(sent(controls())).toBe(json);
