@@ -259,14 +259,16 @@ function SelectAccountsBody(): React.JSX.Element {
   return (
     <View style={styles.fill}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={22} color="rgba(0, 0, 0, 0.54)" />
+        <Text style={styles.searchLabel}>{t.text('search')}</Text>
+        <MaterialIcons name="search" size={18} color={searchGrey} />
         <TextInput
           style={styles.searchInput}
           value={text}
           onChangeText={onSearch}
-          placeholder={t.text('search')}
           accessibilityLabel={t.text('search')}
           returnKeyType="next"
+          cursorColor={searchGrey}
+          selectionColor={searchGrey}
         />
       </View>
       <View style={styles.fill}>
@@ -349,6 +351,8 @@ export function selectAccountsPage(
 
 wireAccountPages({ SelectAccounts: selectAccountsPage });
 
+const searchGrey = 'rgba(0, 0, 0, 0.54)';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1 },
@@ -362,16 +366,27 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '500' },
   action: { marginStart: 16 },
+  // The search field looks as on the account list page: label, icon, border, text and
+  // cursor in black at 54 %.
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 8,
+    margin: 12,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderColor: searchGrey,
     borderRadius: 25,
   },
-  searchInput: { flex: 1, height: 48, marginStart: 8 },
+  searchLabel: {
+    position: 'absolute',
+    top: -9,
+    start: 20,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    color: searchGrey,
+    backgroundColor: '#ffffff',
+  },
+  searchInput: { flex: 1, paddingVertical: 10, marginStart: 8, color: searchGrey },
   groupTitle: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', paddingVertical: 8 },
   card: {
     flexDirection: 'row',
