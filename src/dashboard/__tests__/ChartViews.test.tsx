@@ -113,11 +113,14 @@ describe('pie', () => {
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getAllByTestId('pie-slice')).toHaveLength(n);
     expect(screen.queryAllByTestId('pie-value')).toHaveLength(shown);
-    if (shown)
-      console.log(
-        JSON.stringify(Object.keys(screen.getAllByTestId('pie-value')[0].props)),
-        screen.getAllByTestId('pie-value')[0].type,
-      );
+    // Each slice's share of the whole, with one decimal.
+    // Each slice's share of the whole, with one decimal.
+    const percentages = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'pie-value' && typeof n.props.children === 'string',
+    );
+    expect(percentages.map((p) => p.props.children as string)).toEqual(
+      Array.from({ length: shown }, () => '25.0%'),
+    );
     expect(screen.getAllByText('1.0')).toHaveLength(n);
   });
 
