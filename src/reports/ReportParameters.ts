@@ -230,13 +230,18 @@ function clearValue(control: ControlsCategory): void {
  * what it shows is what a run sends.
  */
 export function reset_ReportResult(rebuild: () => void): void {
+  // The controls inside a group, and those of a group inside it, all of which a run sends.
+  const clearSubControls = (list: ControlsCategory[] | null): void => {
+    for (const sub of list ?? []) {
+      clearValue(sub);
+      if (sub.ControlType === globals.Type_Combo) selectFirstItem(sub);
+      clearSubControls(sub.subControlList);
+    }
+  };
   for (const control of [...ReportsActivity.ListControls]) {
     clearValue(control);
     control.selected = null;
-    for (const sub of control.subControlList ?? []) {
-      clearValue(sub);
-      if (sub.ControlType === globals.Type_Combo) selectFirstItem(sub);
-    }
+    clearSubControls(control.subControlList);
   }
   typedIntegers = new WeakSet();
   resets += 1;

@@ -324,6 +324,9 @@ describe('reset', () => {
     branches.itemList![1].itemChecked = 1;
     const top = c.get('TopCount')!;
     noteTypedInteger(top);
+    // A date of a group inside a group.
+    const deep = c.get('RangeFrom')!;
+    Object.assign(deep, { chosenResult: value('', 1), dateInputController: { text: '2/2/2025' } });
     let rebuilt = 0;
 
     reset_ReportResult(() => (rebuilt += 1));
@@ -350,6 +353,7 @@ describe('reset', () => {
     expect(start.chosenDate).not.toBeNull();
     expect(branches.itemList![1].itemChecked).toBe(1);
     expect(hasTypedInteger(top)).toBe(false);
+    expect([deep.dateInputController?.text, deep.chosenResult.key]).toEqual(['', -1]);
     // The date inside the group is not sent after the reset, the ticked branch still is.
     c.get('CustomerID')!.chosenResult = value('Customer A', 5);
     Object.assign(c.get('FromDate')!, {
