@@ -114,13 +114,11 @@ describe('pie', () => {
     expect(screen.getAllByTestId('pie-slice')).toHaveLength(n);
     expect(screen.queryAllByTestId('pie-value')).toHaveLength(shown);
     // Each slice's share of the whole, with one decimal.
-    // Each slice's share of the whole, with one decimal.
-    const percentages = screen.UNSAFE_root.findAll(
-      (n) => n.props.testID === 'pie-value' && typeof n.props.children === 'string',
-    );
-    expect(percentages.map((p) => p.props.children as string)).toEqual(
-      Array.from({ length: shown }, () => '25.0%'),
-    );
+    const percentages = screen
+      .UNSAFE_queryAllByProps({ testID: 'pie-value' })
+      .map((v) => v.props.children as unknown)
+      .filter((text) => typeof text === 'string');
+    expect(percentages).toEqual(Array.from({ length: shown }, () => '25.0%'));
     expect(screen.getAllByText('1.0')).toHaveLength(n);
   });
 
