@@ -110,7 +110,7 @@ export class CachedAccountsState {
       page.DashBoardGroups = page.GroupList.map(DashBoardGroup.fromMap);
       page.GroupString =
         page.DashBoardGroups.length > 0
-          ? page.DashBoardGroups.map((g) => g.group_Name ?? '')
+          ? page.DashBoardGroups.map((g) => groupName(g.group_Name))
           : ['-'];
       page.sections = await DB.query(Sections.table);
       page.Allsections = page.sections.map(Sections.fromMap);
@@ -154,7 +154,7 @@ export class CachedAccountsState {
 
   /** Position of the first group of that name (also stored as the selection); 0 when none. */
   FindGroupByName(name: string): number {
-    const i = CachedAccounts.DashBoardGroups.findIndex((g) => g.group_Name === name);
+    const i = CachedAccounts.DashBoardGroups.findIndex((g) => groupName(g.group_Name) === name);
     if (i < 0) return 0;
     CachedAccounts.groupIndex = i;
     return i;
@@ -181,8 +181,14 @@ export class CachedAccountsState {
   }
 }
 
+/** A group's name as its button shows it: a group stored without a name shows "". */
+function groupName(name: string | null): string {
+  return name ?? '';
+}
+
 function sectionsOfGroup(name: string | null): Sections[] {
-  return CachedAccounts.sections.map(Sections.fromMap).filter((s) => s.group === name);
+  const wanted = groupName(name);
+  return CachedAccounts.sections.map(Sections.fromMap).filter((s) => groupName(s.group) === wanted);
 }
 
 /** Every build records the screen width, which the section cards read. */

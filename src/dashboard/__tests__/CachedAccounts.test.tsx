@@ -143,6 +143,18 @@ describe('groups', () => {
     expect(sectionTabs()).toEqual(['Tab 2', 'Tab 3']);
   });
 
+  it('a group without a name: its button shows its sections again after another group was picked', async () => {
+    await storeDashboard([table(1, null), table(2, 'B')]);
+    await renderHome();
+    await waitFor(() => expect(sectionTabs()).toEqual(['Tab 1']));
+    await act(async () => fireEvent.press(screen.getByText('B')));
+    expect(sectionTabs()).toEqual(['Tab 2']);
+    const buttons = () => within(screen.getByTestId('group-row')).getAllByRole('button');
+    await act(async () => fireEvent.press(buttons()[0]));
+    expect(buttons().map((b) => b.props.accessibilityState.selected)).toEqual([true, false]);
+    expect(sectionTabs()).toEqual(['Tab 1']);
+  });
+
   it('two groups of one name: a tap on either highlights the first and shows the sections of both', async () => {
     await storeDashboard([table(1, 'A'), table(2, 'Z'), table(3, 'A')], ['Z', 'A', 'A']);
     await renderHome();
