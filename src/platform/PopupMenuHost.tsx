@@ -2,7 +2,7 @@
 // `maxColumn`; a tap outside the bubble dismisses it.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   choosePopupMenuItem,
@@ -30,6 +30,7 @@ function rows(items: PopupMenuItem[], perRow: number): PopupMenuItem[][] {
 export function PopupMenuHost(): React.JSX.Element | null {
   const [menu, setMenu] = useState<PopupMenuRequest | null>(openPopupMenu);
   const [frame, setFrame] = useState<Frame | null>(null);
+  const windowSize = useWindowDimensions();
   useEffect(() => subscribePopupMenu(setMenu), []);
   useEffect(() => {
     const anchor = menu?.anchor.ref.current;
@@ -52,7 +53,8 @@ export function PopupMenuHost(): React.JSX.Element | null {
           { top },
           centreX === undefined
             ? { alignSelf: 'center' }
-            : { left: Math.max(8, centreX - 120), maxWidth: 240 },
+            : // Centred under the anchor, kept inside the window near its edges.
+              { left: Math.max(8, Math.min(centreX - 120, windowSize.width - 248)), maxWidth: 240 },
         ]}
       >
         {rows(menu.items, menu.maxColumn).map((row, r) => (
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   row: { flexDirection: 'row' },
-  item: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', padding: 8, flexShrink: 1 },
   icon: { marginEnd: 6 },
-  title: { color: '#ffffff', fontSize: 13 },
+  title: { color: '#ffffff', fontSize: 13, flexShrink: 1 },
 });
