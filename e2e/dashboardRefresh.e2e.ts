@@ -1,0 +1,57 @@
+// The dashboard refresh in the browser: the home page's refresh button runs the whole
+// conversation over the relay and ends on a fresh home page drawn from the new dashboard.
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { serveWebBuild } from './browser';
+import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+
+describe('dashboard refresh in the browser', () => {
+  let browser: Browser;
+  let web: { url: string; close: () => Promise<void> };
+  let sim: RelaySim;
+  let context: BrowserContext;
+  const consoleLines: string[] = [];
+
+  beforeAll(async () => {
+    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
+    browser = await launchTrustingTestCertificate(sim);
+    web = await serveWebBuild(true);
+    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await web?.close();
+    await sim?.close();
+  });
+
+  it('the refresh button downloads the dashboard again and shows it on a fresh home page', async () => {
+    const page = await signedInOnHome(sim, context, web.url, consoleLines);
+    const card = page.getByTestId('content-card');
+    await card.getByRole('tab', { name: 'Top customers this month', exact: true }).waitFor();
+
+    // The company's dashboard changes: one group less and a renamed section.
+    sim.company.sections = sim.company.sections
+      .filter((s) => s.group !== 'Performance')
+      .map((s) =>
+        s.caption === 'Top customers this month' ? { ...s, caption: 'Top customers' } : s,
+      );
+    sim.clearRecords();
+
+    await page.getByRole('button', { name: 'refresh', exact: true }).click();
+    await card.getByRole('tab', { name: 'Top customers', exact: true }).waitFor({ timeout: 40000 });
+    await page.getByRole('button', { name: 'Cash', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Performance', exact: true }).count()).toBe(0);
+
+    const methods = sim.received
+      .filter((e) => e.relay === 'company' && e.kind !== 'find')
+      .map((e) => e.method);
+    expect(methods[0]).toBe('initialize');
+    expect(methods).toContain('Dashboardsections');
+    expect(methods[methods.length - 1]).toBe('CloseSession');
+    const errors = consoleLines.filter((l) => /error/i.test(l) && !/favicon/.test(l));
+    expect(errors).toEqual([]);
+  });
+});
