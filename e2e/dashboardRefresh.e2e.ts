@@ -2,7 +2,7 @@
 // conversation over the relay and ends on a fresh home page drawn from the new dashboard.
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { ordered, startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { serveWebBuild } from './browser';
 import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
 
@@ -32,18 +32,32 @@ describe('dashboard refresh in the browser', () => {
     const card = page.getByTestId('content-card');
     await card.getByRole('tab', { name: 'Top customers this month', exact: true }).waitFor();
 
-    // The company's dashboard changes: one group less and a renamed section.
+    // The company's dashboard changes: one group less, a renamed section, and a bar chart of
+    // four days (its day labels then stand upright).
+    const days = ['Sun', 'Mon', 'Tue', 'Wed'].map((day, i) => ordered(['day', day], ['total', i]));
     sim.company.sections = sim.company.sections
       .filter((s) => s.group !== 'Performance')
-      .map((s) =>
-        s.caption === 'Top customers this month' ? { ...s, caption: 'Top customers' } : s,
-      );
+      .map((s) => {
+        if (s.caption === 'Top customers this month') return { ...s, caption: 'Top customers' };
+        if (s.secid !== 104) return s;
+        const content = ordered(
+          ['Value', 'total'],
+          ['data', days],
+          ['Type', 'bar'],
+          ['Name', 'day'],
+        );
+        return { ...s, content };
+      });
     sim.clearRecords();
 
     await page.getByRole('button', { name: 'refresh', exact: true }).click();
     await card.getByRole('tab', { name: 'Top customers', exact: true }).waitFor({ timeout: 40000 });
     await page.getByRole('button', { name: 'Cash', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Performance', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await card.getByRole('tab').filter({ hasNotText: /\S/ }).click();
+    await page.getByLabel('Yearly sales bar chart').waitFor();
+    expect(await page.locator('[data-testid="chart-bar"] rect').count()).toBe(4);
 
     const methods = sim.received
       .filter((e) => e.relay === 'company' && e.kind !== 'find')
