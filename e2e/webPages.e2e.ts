@@ -1,6 +1,7 @@
 // The main pages in the browser, one after the other, with no script error on the way: the
-// home page and its information pop-up, the account list, the reports grid, a report's form
-// with its date picker, multi-select and find dialogs, and the result table of its run.
+// home page and its information pop-up, the account list and its selection, the reports
+// grid, a report's form with its date picker, multi-select and find dialogs, and the result
+// table of its run.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
@@ -61,6 +62,13 @@ describe('main pages in the browser', () => {
 
     await page.getByRole('tab', { name: 'Accounts' }).click();
     await page.getByText('Cash box', { exact: true }).waitFor({ timeout: 20000 });
+    // The account selection's pop-up holds two items side by side: they wrap inside it.
+    await page.getByRole('button', { name: 'star' }).click();
+    await page.getByText('Followed accounts', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'info' }).click();
+    await expectMenuInsideWindow(page);
+    await page.getByLabel('Close menu').click({ position: { x: 200, y: 600 } });
+    await page.getByRole('button', { name: 'close' }).click();
 
     await page.getByRole('tab', { name: 'Reports' }).click();
     await page
