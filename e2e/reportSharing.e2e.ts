@@ -1,9 +1,11 @@
-// Sharing a report result in the browser: after a run, the result page's share action opens
+// Sharing a report result in the browser: after a run (whose please-wait box keeps the run
+// going when tapped), the result page's share action opens
 // the sharing page, a link password is set, and the upload reaches the link service with the
 // kept result; the page then closes. Neither the password nor the result reaches the console.
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
+import { writeJson } from '../tools/relay-sim/jsonText';
 import { serveWebBuild } from './browser';
 import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
 
@@ -37,7 +39,11 @@ describe('report link sharing in the browser', () => {
     await page.getByText('الحسابات', { exact: true }).first().click();
     await page.getByText('Trial balance', { exact: true }).first().click();
     await page.getByText('Search', { exact: true }).last().waitFor({ timeout: 30000 });
+    // A slow result: a tap on the please-wait box itself leaves the run going.
+    const entry = sim.company.reportResults['201'] ?? sim.company.reportResults['*'];
+    sim.script.replyMessage('Report/201', writeJson({ result: [entry] }), { delayMs: 2500 });
     await page.getByText('Search', { exact: true }).last().click();
+    await page.getByText('Please wait', { exact: true }).click();
     await page.getByRole('button', { name: 'share' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'share' }).click();
 

@@ -327,24 +327,27 @@ function isSessionExpired(t: string): boolean {
 /** The box: a white panel of 80 % of the screen with a progress indicator and "pleaseWait". */
 function RunDialogBox({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   const { width, height } = useWindowDimensions();
+  // The tap target lies beside the box, not around it: a tap on the box itself (which a
+  // browser would pass on to an enclosing pressable) leaves the dialog open.
   return (
-    <Pressable
-      style={styles.barrier}
-      accessibilityLabel="dismiss"
-      onPress={onDismiss}
-      testID="report-run-barrier"
-    >
+    <View style={styles.barrier} pointerEvents="box-none" accessibilityViewIsModal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="dismiss"
+        onPress={onDismiss}
+        testID="report-run-barrier"
+      />
       <View
         style={[styles.box, { width: width * 0.8, height: height * 0.8 }]}
         onStartShouldSetResponder={() => true}
-        accessibilityViewIsModal
+        testID="report-run-box"
       >
         <View style={styles.row}>
           <ActivityIndicator color="#BF0000" />
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -242,14 +242,17 @@ describe('a run that fails', () => {
 });
 
 describe('the dialog', () => {
-  it('stacks as a dialog on the root navigator and closes on a tap beside its box', async () => {
+  it('stacks as a dialog on the root navigator and closes on a tap beside its box only', async () => {
     sim.script.silence('Report/101');
     globals.sessioId = 'open';
     const closed = showDialogProcessReport(context, note(), 101, 'R');
     expect(root.pageNames()).toEqual(['/', 'ReportActivity', reportRunDialogName]);
     expect(root.top.opaque).toBe(false);
     await render(root.top.build());
-    expect(screen.getByText('Please wait')).toBeTruthy();
+    // A tap on the box itself leaves the dialog open; one beside it closes it.
+    fireEvent.press(screen.getByText('Please wait'));
+    fireEvent.press(screen.getByTestId('report-run-box'));
+    expect(root.pageNames()).toEqual(['/', 'ReportActivity', reportRunDialogName]);
     fireEvent.press(screen.getByTestId('report-run-barrier'));
     await closed;
     expect(root.pageNames()).toEqual(['/', 'ReportActivity']);
