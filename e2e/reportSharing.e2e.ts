@@ -45,6 +45,11 @@ describe('report link sharing in the browser', () => {
     await page.getByText('Search', { exact: true }).last().click();
     await page.getByText('Please wait', { exact: true }).click();
     await page.getByRole('button', { name: 'share' }).waitFor({ timeout: 30000 });
+    // The footer below the first ten rows loads the last two after its wait, then says nothing.
+    await page.getByText('Line 12', { exact: true }).waitFor({ timeout: 15000 });
+    for (const status of ['wait for loading', 'loading, wait for moment ...']) {
+      await page.getByText(status, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    }
     await page.getByRole('button', { name: 'share' }).click();
 
     await page.getByText('Sharing', { exact: true }).waitFor({ timeout: 10000 });
