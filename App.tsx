@@ -11,7 +11,7 @@ import {
 
 import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
 import { AppShell } from './src/foundation/AppShell';
-import { globals } from './src/foundation/globals';
+import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
 import { LocaleHelper } from './src/foundation/LocaleHelper';
 import { PrefCalls } from './src/foundation/PrefCalls';
 import { appTheme } from './src/foundation/theme';
@@ -78,6 +78,16 @@ export function MyApp(): React.JSX.Element {
       rebuild();
     },
     [rebuild],
+  );
+
+  // A language switch on any screen reaches the root too: dialogs and pages on the root
+  // navigator draw in its shell.
+  useEffect(
+    () =>
+      onLocalizationDelegateChange((next) => {
+        if (next) setDelegate(next);
+      }),
+    [],
   );
 
   useEffect(() => {

@@ -12,4 +12,5 @@ export function resetGlobals(): void {
   for (const [key, value] of initial) {
     target[key] = Array.isArray(value) ? [...value] : value;
   }
+  globals.specificLocalizationDelegate = undefined;
 }

@@ -25,6 +25,19 @@ let fixedColumnValue: string[] | undefined;
 let fixedColumnArabValue: string[] | undefined;
 let valueSequenceValue: number | undefined;
 let reportsIconsValue: ReportIcon[] | undefined;
+let localizationDelegateValue: AppLocalizationsDelegate | undefined;
+const localizationDelegateListeners = new Set<(d: AppLocalizationsDelegate | undefined) => void>();
+
+/**
+ * Called whenever a screen makes another localisation delegate the current one, so that the
+ * application's root (and the dialogs and pages on its navigator) follows a language switch.
+ */
+export function onLocalizationDelegateChange(
+  listener: (d: AppLocalizationsDelegate | undefined) => void,
+): () => void {
+  localizationDelegateListeners.add(listener);
+  return () => localizationDelegateListeners.delete(listener);
+}
 
 export const globals = {
   // Relay and session state
@@ -86,7 +99,13 @@ export const globals = {
   reportsResult: undefined as string | undefined,
   repId: 0,
   repName: '',
-  specificLocalizationDelegate: undefined as AppLocalizationsDelegate | undefined,
+  get specificLocalizationDelegate(): AppLocalizationsDelegate | undefined {
+    return localizationDelegateValue;
+  },
+  set specificLocalizationDelegate(d: AppLocalizationsDelegate | undefined) {
+    localizationDelegateValue = d;
+    for (const listener of [...localizationDelegateListeners]) listener(d);
+  },
 
   // Relay step ids
   message_call_DashBoard_Tables: 10,
