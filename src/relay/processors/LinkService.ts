@@ -1,7 +1,7 @@
 // Messages of the report link service: the extra information sent with a new link, the
 // service's reply and the share page's form state.
 import { globals } from '../../foundation/globals';
-import { asObject, textForm, type JsonValue } from '../JsonReader';
+import { asObject, JsonNumber, textForm, type JsonValue } from '../JsonReader';
 import type { JsonMap } from '../models/JsonMap';
 
 export class ReportShareInfo {
@@ -34,9 +34,9 @@ export class ShareResult {
     const msg = obj.get('msg');
     r.operation = textForm(op);
     r.msg = textForm(msg);
-    if (r.operation === 'success' && typeof msg === 'string' && msg.trim() !== '') {
-      r.linkId = msg;
-    }
+    // The id is read as text, whether the service sends it as a string or as a number.
+    const id = typeof msg === 'string' || msg instanceof JsonNumber ? r.msg : '';
+    if (r.operation === 'success' && id.trim() !== '') r.linkId = id;
     return r;
   }
 

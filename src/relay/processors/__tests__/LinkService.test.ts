@@ -16,7 +16,8 @@ describe('the link service reply', () => {
     ],
     ['a success without a link id', '{"operation":"success"}', false, 'null', null],
     ['a success with an empty id', '{"operation":"success","msg":" "}', false, ' ', null],
-    ['a success whose id is a number', '{"operation":"success","msg":12}', false, '12', null],
+    ['a success whose id is a number', '{"operation":"success","msg":12}', true, '12', 'P?link=12'],
+    ['a success whose id is an object', '{"operation":"success","msg":{}}', false, '{}', null],
     ['a refusal', '{"operation":"error","msg":"Too large"}', false, 'Too large', null],
     ['no operation', '{"msg":"x"}', false, 'x', null],
   ])('%s', (_what, text, success, msg, link) => {
