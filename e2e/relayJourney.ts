@@ -54,7 +54,7 @@ export async function signedInOnHome(
   const { deepLink } = sim.registration('local');
   const page = await context.newPage();
   page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => consoleLines.push(String(e)));
+  page.on('pageerror', (e) => consoleLines.push(`page error: ${String(e)}`));
   await page.goto(`${webUrl}?link=${encodeURIComponent(deepLink)}`);
   await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
   await page.getByText('Sign in', { exact: true }).click();

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate } from './relayJourney';
+import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
 
 describe('report parameter form in the browser', () => {
   let browser: Browser;
@@ -29,24 +29,7 @@ describe('report parameter form in the browser', () => {
   });
 
   /** Registered from the invitation link and signed in: the download ends on the home page. */
-  async function downloaded(): Promise<Page> {
-    const { deepLink } = sim.registration('local');
-    const page = await context.newPage();
-    page.on('console', (m) => consoleLines.push(m.text()));
-    page.on('pageerror', (e) => consoleLines.push(`page error: ${String(e)}`));
-    await page.goto(`${web.url}?link=${encodeURIComponent(deepLink)}`);
-    await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
-    await page.getByText('Sign in', { exact: true }).click();
-    const nameField = page.getByTestId('device-name');
-    await nameField.waitFor({ timeout: 20000 });
-    await nameField.fill('Browser desk');
-    await page.getByText('Save', { exact: true }).click();
-    await page.getByTestId('password').fill('Admin-123');
-    await page.getByTestId('signIn').click();
-    await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'menu' }).first().waitFor({ timeout: 40000 });
-    return page;
-  }
+  const downloaded = (): Promise<Page> => signedInOnHome(sim, context, web.url, consoleLines);
 
   /** The parameters of the run commands the relay has received. */
   function runParameters(): unknown[][] {
