@@ -117,9 +117,14 @@ describe('registration in the browser', () => {
     await again.getByText('Change language', { exact: true }).click();
     await again.getByRole('radio', { name: 'Arabic' }).click();
     await again.getByText('Save', { exact: true }).filter({ visible: true }).click();
-    await again.getByText('تسجيل الدخول', { exact: true }).waitFor({ timeout: 15000 });
-    await again.getByText('اسم المستخدم', { exact: true }).waitFor();
-    await again.getByText('الإعدادات', { exact: true }).first().waitFor();
+    // Pages underneath (kept, hidden) speak Arabic too now: only the visible ones count.
+    await again
+      .getByText('تسجيل الدخول', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+    await again.getByText('اسم المستخدم', { exact: true }).filter({ visible: true }).waitFor();
+    await again.getByText('الإعدادات', { exact: true }).filter({ visible: true }).first().waitFor();
     expect(
       await again.getByText('Sign in', { exact: true }).filter({ visible: true }).count(),
     ).toBe(0);
