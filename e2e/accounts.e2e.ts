@@ -2,37 +2,18 @@
 // bottom bar opens the followed accounts, the refresh button fetches their new balances
 // over the relay, and the search narrows the list; the star leads to the selection of the
 // followed accounts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig, signedInOnHome } from './relayJourney';
 
 describe('account list in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
+  const rig = journeyRig();
+  const { consoleLines } = rig;
 
   const names = (page: Page) => page.getByTestId('account-name').allTextContents();
 
   it('lists the followed accounts, refreshes their balances and searches them', async () => {
-    const page = await signedInOnHome(sim, context, web.url, consoleLines);
+    const page = await rig.signedInOnHome();
     await page.getByRole('tab', { name: 'Accounts' }).click();
     await page.getByText('Cash box', { exact: true }).waitFor({ timeout: 20000 });
     const first = await names(page);
@@ -40,12 +21,12 @@ describe('account list in the browser', () => {
     expect(first).toContain('Cash box');
 
     // The server's balance changes; the refresh brings it in.
-    const cash = sim.company.accounts.find((a) => a.acc === 'Cash box')!;
+    const cash = rig.sim.company.accounts.find((a) => a.acc === 'Cash box')!;
     cash.Balance = '1600.25';
-    sim.clearRecords();
+    rig.sim.clearRecords();
     await page.getByRole('button', { name: 'refresh' }).click();
     await page.getByText('Balance: 1600.25', { exact: true }).waitFor({ timeout: 30000 });
-    expect(sim.commandSequence()).toEqual([
+    expect(rig.sim.commandSequence()).toEqual([
       'clientId',
       'initialize',
       'SetLanguage',
@@ -65,30 +46,30 @@ describe('account list in the browser', () => {
       first.length,
     );
 
-    for (let i = 0; i < 100 && sim.openPhoneSockets() > 0; i += 1) {
+    for (let i = 0; i < 100 && rig.sim.openPhoneSockets() > 0; i += 1) {
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(sim.openPhoneSockets()).toBe(0);
-    expect(sim.server.openSessions).toEqual([]);
-    const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', '1600.25'];
+    expect(rig.sim.openPhoneSockets()).toBe(0);
+    expect(rig.sim.server.openSessions).toEqual([]);
+    const secrets = [rig.sim.profile.serverPassword, 'Admin-123', '"result"', '1600.25'];
     for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
   });
 
   it('the star fetches every account for the selection page, whose save changes the followed ones', async () => {
-    const own = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+    const own = await rig.browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
     const lines: string[] = [];
     try {
-      const page = await signedInOnHome(sim, own, web.url, lines);
+      const page = await signedInOnHome(rig.sim, own, rig.web.url, lines);
       await page.getByRole('tab', { name: 'Accounts' }).click();
       await page.getByText('Petty cash', { exact: true }).waitFor({ timeout: 20000 });
       const before = await names(page);
       expect(before).not.toContain('Customer A');
 
-      sim.clearRecords();
+      rig.sim.clearRecords();
       await page.getByRole('button', { name: 'star' }).click();
       const row = (id: string) => page.getByTestId(`account-${id}`);
       await row('40').waitFor({ timeout: 30000 });
-      expect(sim.commandSequence()).toEqual([
+      expect(rig.sim.commandSequence()).toEqual([
         'clientId',
         'initialize',
         'SetLanguage',
@@ -111,12 +92,12 @@ describe('account list in the browser', () => {
         [...before.filter((n) => n !== 'Petty cash'), 'Customer A'].sort(),
       );
 
-      for (let i = 0; i < 100 && sim.openPhoneSockets() > 0; i += 1) {
+      for (let i = 0; i < 100 && rig.sim.openPhoneSockets() > 0; i += 1) {
         await new Promise((r) => setTimeout(r, 50));
       }
-      expect(sim.openPhoneSockets()).toBe(0);
-      expect(sim.server.openSessions).toEqual([]);
-      const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', '98000'];
+      expect(rig.sim.openPhoneSockets()).toBe(0);
+      expect(rig.sim.server.openSessions).toEqual([]);
+      const secrets = [rig.sim.profile.serverPassword, 'Admin-123', '"result"', '98000'];
       for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
     } finally {
       await own.close();

@@ -1,35 +1,15 @@
 // The home page in the browser after the first download: group buttons, the section tabs,
 // a table with its totals, the balance tiles and the charts, all drawn from the cache.
-import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 describe('home page in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
+  const rig = journeyRig();
+  const { consoleLines } = rig;
 
   it('shows the groups, tabs, a table with totals, tiles and charts without asking the server', async () => {
-    const page = await signedInOnHome(sim, context, web.url, consoleLines);
-    sim.clearRecords();
+    const page = await rig.signedInOnHome();
+    rig.sim.clearRecords();
     const card = page.getByTestId('content-card');
     const tab = (name: string) => card.getByRole('tab', { name, exact: true });
 
@@ -65,7 +45,7 @@ describe('home page in the browser', () => {
     await legend.getByText('2023', { exact: true }).waitFor();
 
     // Drawn from the cache alone.
-    expect(sim.received.filter((e) => e.relay === 'company')).toEqual([]);
+    expect(rig.sim.received.filter((e) => e.relay === 'company')).toEqual([]);
     const errors = consoleLines.filter((l) => /error/i.test(l) && !/favicon/.test(l));
     expect(errors).toEqual([]);
   });

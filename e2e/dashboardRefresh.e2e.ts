@@ -1,41 +1,22 @@
 // The dashboard refresh in the browser: the home page's refresh button runs the whole
 // conversation over the relay and ends on a fresh home page drawn from the new dashboard.
-import type { Browser, BrowserContext } from 'playwright-core';
 
-import { ordered, startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { ordered } from '../tools/relay-sim';
+import { journeyRig } from './relayJourney';
 
 describe('dashboard refresh in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
+  const rig = journeyRig();
+  const { consoleLines } = rig;
 
   it('the refresh button downloads the dashboard again and shows it on a fresh home page', async () => {
-    const page = await signedInOnHome(sim, context, web.url, consoleLines);
+    const page = await rig.signedInOnHome();
     const card = page.getByTestId('content-card');
     await card.getByRole('tab', { name: 'Top customers this month', exact: true }).waitFor();
 
     // The company's dashboard changes: one group less, a renamed section, and a bar chart of
     // four days (its day labels then stand upright).
     const days = ['Sun', 'Mon', 'Tue', 'Wed'].map((day, i) => ordered(['day', day], ['total', i]));
-    sim.company.sections = sim.company.sections
+    rig.sim.company.sections = rig.sim.company.sections
       .filter((s) => s.group !== 'Performance')
       .map((s) => {
         if (s.caption === 'Top customers this month') return { ...s, caption: 'Top customers' };
@@ -48,7 +29,7 @@ describe('dashboard refresh in the browser', () => {
         );
         return { ...s, content };
       });
-    sim.clearRecords();
+    rig.sim.clearRecords();
 
     await page.getByRole('button', { name: 'refresh', exact: true }).click();
     await card.getByRole('tab', { name: 'Top customers', exact: true }).waitFor({ timeout: 40000 });
@@ -59,7 +40,7 @@ describe('dashboard refresh in the browser', () => {
     await page.getByLabel('Yearly sales bar chart').waitFor();
     expect(await page.locator('[data-testid="chart-bar"] rect').count()).toBe(4);
 
-    const methods = sim.received
+    const methods = rig.sim.received
       .filter((e) => e.relay === 'company' && e.kind !== 'find')
       .map((e) => e.method);
     expect(methods[0]).toBe('initialize');

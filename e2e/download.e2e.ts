@@ -6,11 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 /**
  * The database files the web build keeps in the origin's private file system: each file
@@ -58,32 +56,15 @@ async function appDatabase(pageOfOrigin: Page): Promise<Database.Database> {
 }
 
 describe('first download in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
+  const rig = journeyRig();
+  const { consoleLines } = rig;
 
   async function registered(): Promise<Page> {
-    const { deepLink } = sim.registration('local');
-    const page = await context.newPage();
+    const { deepLink } = rig.sim.registration('local');
+    const page = await rig.context.newPage();
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('pageerror', (e) => consoleLines.push(String(e)));
-    await page.goto(`${web.url}?link=${encodeURIComponent(deepLink)}`);
+    await page.goto(`${rig.web.url}?link=${encodeURIComponent(deepLink)}`);
     await page.getByText('Welcome', { exact: true }).first().waitFor({ timeout: 30000 });
     await page.getByText('Sign in', { exact: true }).click();
     const nameField = page.getByTestId('device-name');
@@ -95,7 +76,7 @@ describe('first download in the browser', () => {
 
   it('chooses company and branch, signs in, downloads and ends on the home page', async () => {
     const page = await registered();
-    const company = sim.company.companies[0];
+    const company = rig.sim.company.companies[0];
     // The payload's company and its first branch are chosen; the user name is filled in.
     await page.getByText(company.companyname, { exact: true }).waitFor({ timeout: 20000 });
     await page.getByText(company.branches[0].branchname, { exact: true }).waitFor();
@@ -106,27 +87,27 @@ describe('first download in the browser', () => {
     await page.getByText(company.branches[1].branchname, { exact: true }).click();
 
     await page.getByTestId('password').fill('Admin-123');
-    sim.clearRecords();
+    rig.sim.clearRecords();
     await page.getByTestId('signIn').click();
     await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
     await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 30000 });
 
-    const sequence = sim.commandSequence();
+    const sequence = rig.sim.commandSequence();
     expect(sequence[0]).toBe('initialize');
     expect(sequence.slice(-2)).toEqual(['ReportMenu', 'CloseSession']);
-    const open = sim.received.find((e) => e.method === 'initialize');
+    const open = rig.sim.received.find((e) => e.method === 'initialize');
     // company, branch, user, password, fingerprint
     expect(open?.args?.slice(0, 3)).toEqual(['1', String(company.branches[1].branch_id), 'admin']);
-    for (let i = 0; i < 100 && sim.openPhoneSockets() > 0; i += 1) {
+    for (let i = 0; i < 100 && rig.sim.openPhoneSockets() > 0; i += 1) {
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(sim.openPhoneSockets()).toBe(0);
-    expect(sim.server.openSessions).toEqual([]);
+    expect(rig.sim.openPhoneSockets()).toBe(0);
+    expect(rig.sim.server.openSessions).toEqual([]);
 
     // Nothing secret or received was written to the console on the way.
     const secrets = [
-      sim.profile.relayAuthorization.replace(/^Basic /, ''),
-      sim.profile.serverPassword,
+      rig.sim.profile.relayAuthorization.replace(/^Basic /, ''),
+      rig.sim.profile.serverPassword,
       'Admin-123',
       '"result"',
     ];
@@ -134,8 +115,8 @@ describe('first download in the browser', () => {
 
     // The cache the app wrote, read back from its database file.
     await page.close();
-    const probe = await context.newPage();
-    await probe.goto(`${web.url}metadata.json`);
+    const probe = await rig.context.newPage();
+    await probe.goto(`${rig.web.url}metadata.json`);
     const db = await appDatabase(probe);
     const count = (table: string): number =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -144,7 +125,7 @@ describe('first download in the browser', () => {
       { group_ID: 2, group_Name: 'Cash' },
       { group_ID: 3, group_Name: 'Performance' },
     ]);
-    expect(count('sections_tbl')).toBe(sim.company.sections.length);
+    expect(count('sections_tbl')).toBe(rig.sim.company.sections.length);
     expect(count('dashboard_tbl')).toBeGreaterThan(0);
     expect(count('info_section_tbl')).toBe(3);
     expect(count('charts_tbl')).toBeGreaterThan(0);

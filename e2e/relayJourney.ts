@@ -6,10 +6,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
-import { loadTestProfile, testCertPath, type RelaySim } from '../tools/relay-sim';
-import { findChromium } from './browser';
+import { loadTestProfile, startRelaySim, testCertPath, type RelaySim } from '../tools/relay-sim';
+import { findChromium, serveWebBuild } from './browser';
 
 /**
  * Chromium that accepts the simulator's test certificate as valid and, given `sim`, reaches
@@ -68,4 +74,49 @@ export async function signedInOnHome(
   // The home page's bar, with its own item selected.
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 40000 });
   return page;
+}
+
+/** What the journeys of one file share: the simulator, the web build, Chromium and a context. */
+export interface JourneyRig {
+  sim: RelaySim;
+  browser: Browser;
+  web: { url: string; close: () => Promise<void> };
+  /** An English browser context trusting the test certificate. */
+  context: BrowserContext;
+  /** Console lines and errors of the pages opened by `signedInOnHome`. */
+  consoleLines: string[];
+  /** A new page of `context`, registered and signed in, on the home page. */
+  signedInOnHome(): Promise<Page>;
+}
+
+/**
+ * Starts the simulator (with the relay's credential challenge, accepting any device), serves
+ * the web build over https and launches Chromium before the tests of the calling file, and
+ * stops them all after. `prepare` adjusts the simulated company before any page opens.
+ */
+export function journeyRig(
+  options: { prepare?: (sim: RelaySim) => void; context?: BrowserContextOptions } = {},
+): JourneyRig {
+  const rig = {
+    consoleLines: [] as string[],
+    signedInOnHome: () => signedInOnHome(rig.sim, rig.context, rig.web.url, rig.consoleLines),
+  } as JourneyRig;
+  beforeAll(async () => {
+    rig.sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
+    options.prepare?.(rig.sim);
+    rig.browser = await launchTrustingTestCertificate(rig.sim);
+    rig.web = await serveWebBuild(true);
+    rig.context = await rig.browser.newContext({
+      ignoreHTTPSErrors: true,
+      locale: 'en-US',
+      ...options.context,
+    });
+  });
+  afterAll(async () => {
+    await rig.context?.close();
+    await rig.browser?.close();
+    await rig.web?.close();
+    await rig.sim?.close();
+  });
+  return rig;
 }

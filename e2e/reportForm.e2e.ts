@@ -1,43 +1,20 @@
 // The report parameter form in the browser: a report with controls of every kind opened from
 // the side drawer, filled through its find dialog, multi-select dialog, date and time
 // pickers and text field, and run; the relay receives the values the form shows.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 describe('report parameter form in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
-
-  /** Registered from the invitation link and signed in: the download ends on the home page. */
-  const downloaded = (): Promise<Page> => signedInOnHome(sim, context, web.url, consoleLines);
+  const rig = journeyRig();
+  const { consoleLines } = rig;
 
   /** The parameters of the run commands the relay has received. */
   function runParameters(): unknown[][] {
-    return sim.received.filter((e) => e.method === 'Report').map((e) => e.parameters ?? []);
+    return rig.sim.received.filter((e) => e.method === 'Report').map((e) => e.parameters ?? []);
   }
 
   it('fills every kind of control through its dialog and sends what the form shows', async () => {
-    const page = await downloaded();
+    const page = await rig.signedInOnHome();
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.getByText('Reports', { exact: true }).last().click();
     await page.getByText('Sales reports', { exact: true }).first().click();
@@ -69,7 +46,7 @@ describe('report parameter form in the browser', () => {
     await page.getByLabel('Note', { exact: true }).fill('first half');
 
     // The home page's own downloads ran reports too: only the run from this form counts.
-    sim.clearRecords();
+    rig.sim.clearRecords();
     await page.getByText('Search', { exact: true }).last().click();
     for (let i = 0; i < 200 && runParameters().length === 0; i += 1) {
       await new Promise((r) => setTimeout(r, 100));
@@ -95,7 +72,7 @@ describe('report parameter form in the browser', () => {
     });
 
     expect(consoleLines.filter((l) => l.startsWith('page error'))).toEqual([]);
-    const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', 'Customer 4'];
+    const secrets = [rig.sim.profile.serverPassword, 'Admin-123', '"result"', 'Customer 4'];
     for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
   });
 });

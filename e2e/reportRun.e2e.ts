@@ -1,40 +1,20 @@
 // A report run in the browser: after the registration and the first download, the side
 // drawer opens a report without parameters, its search runs it over the relay, and the
 // result page shows the first rows and the totals.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 describe('report run in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    // "Trial balance" asks for nothing: its screen shows the search button alone.
-    sim.company.reportControls['201'] = [];
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  const rig = journeyRig({
+    prepare: (s) => {
+      // "Trial balance" asks for nothing: its screen shows the search button alone.
+      s.company.reportControls['201'] = [];
+    },
   });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
-
-  /** Registered from the invitation link and signed in: the download ends on the home page. */
-  const downloaded = (): Promise<Page> => signedInOnHome(sim, context, web.url, consoleLines);
+  const { consoleLines } = rig;
 
   it('opens a report from the drawer, runs it and shows the result', async () => {
-    const page = await downloaded();
+    const page = await rig.signedInOnHome();
     await page.getByRole('button', { name: 'menu' }).first().click();
     // The drawer's entry, above the bottom bar's item of the same name.
     await page.getByText('Reports', { exact: true }).last().click();
@@ -43,7 +23,7 @@ describe('report run in the browser', () => {
 
     const search = page.getByText('Search', { exact: true }).last();
     await search.waitFor({ timeout: 30000 });
-    sim.clearRecords();
+    rig.sim.clearRecords();
     await search.click();
 
     // The result page: the loading panel, then the first ten rows and the totals.
@@ -52,9 +32,9 @@ describe('report run in the browser', () => {
     await page.getByText('Totals', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'share' }).waitFor();
     // A session was open from the parameter screen: the run sends the report alone.
-    expect(sim.commandSequence()).toEqual(['Report/201']);
+    expect(rig.sim.commandSequence()).toEqual(['Report/201']);
 
-    const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"', 'Line 1'];
+    const secrets = [rig.sim.profile.serverPassword, 'Admin-123', '"result"', 'Line 1'];
     for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
   });
 });

@@ -2,46 +2,29 @@
 // going when tapped), the result page's share action opens
 // the sharing page, a link password is set, and the upload reaches the link service with the
 // kept result; the page then closes. Neither the password nor the result reaches the console.
-import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { writeJson } from '../tools/relay-sim/jsonText';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 describe('report link sharing in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
-
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    // "Trial balance" asks for nothing: its screen shows the search button alone.
-    sim.company.reportControls['201'] = [];
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  const rig = journeyRig({
+    prepare: (s) => {
+      // "Trial balance" asks for nothing: its screen shows the search button alone.
+      s.company.reportControls['201'] = [];
+    },
   });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
-  });
+  const { consoleLines } = rig;
 
   it('uploads the result with the link password and closes the sharing page', async () => {
-    const page = await signedInOnHome(sim, context, web.url, consoleLines);
+    const page = await rig.signedInOnHome();
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.getByText('Reports', { exact: true }).last().click();
     await page.getByText('الحسابات', { exact: true }).first().click();
     await page.getByText('Trial balance', { exact: true }).first().click();
     await page.getByText('Search', { exact: true }).last().waitFor({ timeout: 30000 });
     // A slow result: a tap on the please-wait box itself leaves the run going.
-    const entry = sim.company.reportResults['201'] ?? sim.company.reportResults['*'];
-    sim.script.replyMessage('Report/201', writeJson({ result: [entry] }), { delayMs: 2500 });
+    const entry = rig.sim.company.reportResults['201'] ?? rig.sim.company.reportResults['*'];
+    rig.sim.script.replyMessage('Report/201', writeJson({ result: [entry] }), { delayMs: 2500 });
     await page.getByText('Search', { exact: true }).last().click();
     await page.getByText('Please wait', { exact: true }).click();
     await page.getByRole('button', { name: 'share' }).waitFor({ timeout: 30000 });
@@ -64,8 +47,8 @@ describe('report link sharing in the browser', () => {
     // The browser has no share sheet here: the link went to the clipboard, no failure shown.
     expect(await page.getByText('Sharing failed', { exact: true }).count()).toBe(0);
     expect(consoleLines.filter((l) => l.includes('not shared'))).toEqual([]);
-    expect(sim.links).toHaveLength(1);
-    const link = sim.links[0];
+    expect(rig.sim.links).toHaveLength(1);
+    const link = rig.sim.links[0];
     expect(link.password).toBe('Link-pw-77');
     const kept = JSON.parse(link.data) as Record<string, unknown>;
     expect(Object.keys(kept)).toEqual(['totals', 'columns', 'DATA']);

@@ -2,42 +2,25 @@
 // home page and its information pop-up, the account list and its selection, the reports
 // grid, a report's form with its date picker, multi-select and find dialogs, and the result
 // table of its run.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
-import { launchTrustingTestCertificate, signedInOnHome } from './relayJourney';
+import { journeyRig } from './relayJourney';
 
 describe('main pages in the browser', () => {
-  let browser: Browser;
-  let web: { url: string; close: () => Promise<void> };
-  let sim: RelaySim;
-  let context: BrowserContext;
-  const consoleLines: string[] = [];
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
-    browser = await launchTrustingTestCertificate(sim);
-    web = await serveWebBuild(true);
-    context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      locale: 'en-US',
-      viewport: { width: 412, height: 860 },
-    });
-    context.on('page', (page) => {
+  const rig = journeyRig({
+    context: { viewport: { width: 412, height: 860 } },
+  });
+  const { consoleLines } = rig;
+
+  beforeAll(() => {
+    rig.context.on('page', (page) => {
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
       });
     });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await web?.close();
-    await sim?.close();
   });
 
   /** Every item of the open pop-up menu lies wholly inside the window. */
@@ -52,7 +35,7 @@ describe('main pages in the browser', () => {
   }
 
   it('walks home, accounts, reports, a report form with its pickers and the result', async () => {
-    const page = await signedInOnHome(sim, context, web.url, consoleLines);
+    const page = await rig.signedInOnHome();
 
     // The information button sits at the window's edge: its pop-up stays inside.
     await page.getByRole('button', { name: 'info' }).click();
@@ -113,7 +96,7 @@ describe('main pages in the browser', () => {
     await page.getByText('1522.50', { exact: true }).waitFor();
 
     expect(errors).toEqual([]);
-    const secrets = [sim.profile.serverPassword, 'Admin-123', '"result"'];
+    const secrets = [rig.sim.profile.serverPassword, 'Admin-123', '"result"'];
     for (const line of consoleLines) for (const s of secrets) expect(line).not.toContain(s);
   });
 });
