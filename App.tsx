@@ -85,7 +85,12 @@ export function MyApp(): React.JSX.Element {
   useEffect(
     () =>
       onLocalizationDelegateChange((next) => {
-        if (next) setDelegate(next);
+        // The home page makes a new delegate at every load: the root redraws only when the
+        // language itself changes.
+        if (next)
+          setDelegate((current) =>
+            current?.locale.languageCode === next.locale.languageCode ? current : next,
+          );
       }),
     [],
   );
