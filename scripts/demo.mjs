@@ -12,10 +12,15 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8099);
 const webUrl = `https://localhost:${port}/`;
 
+// The demo runs against the simulator, which speaks the test profile: the build carries it.
 execSync('npx expo export --platform web --output-dir dist', {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CI: '1' },
+  env: {
+    ...process.env,
+    CI: '1',
+    KORVEL_SETTINGS_FILE: path.join(root, 'config', 'test-profile.json'),
+  },
 });
 
 // The relay, relay directory and link service on https://localhost:8443 (the addresses of
