@@ -164,6 +164,9 @@ export class DB {
       let db: SqlConnection | null = null;
       try {
         db = await platform().sqlite.open(DB.databaseName);
+        // Deleted rows are overwritten, not only unlinked: after the sign-out wipe (or any
+        // other delete) no account name or figure stays readable in the file.
+        await db.exec('PRAGMA secure_delete = ON');
         await DB.openAtVersion(db);
         requests.connection = db;
       } catch (e) {

@@ -1,5 +1,6 @@
 // The sign-out wipe on a real SQLite file and the settings store.
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
 
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
@@ -9,6 +10,8 @@ import type { BuildContext } from '../../foundation/BuildContext';
 import { createStatements, DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
+import { Account } from '../../foundation/records/Account';
+import { DashBoardRow } from '../../foundation/records/DashBoardRow';
 import { NavigatorModel, route } from '../../platform/navigator';
 import { installPlatform } from '../../platform/services';
 import { FunctionCalls } from '../FunctionCalls';
@@ -130,6 +133,45 @@ describe('sign-out wipe', () => {
     ]);
     expect(globals.deviceName).toBe('Ali phone');
     expect(globals.lang).toBe('ar');
+  });
+
+  it('leaves none of the stored account names or figures readable in the database file', async () => {
+    // Enough rows for many pages, and one name long enough to spill into overflow pages.
+    const names = Array.from({ length: 300 }, (_, i) => `Confidential Supplier ${1000 + i}`);
+    names.push(`Long Account Name ${'Z'.repeat(6000)}`);
+    const figures = names.map((_, i) => `7,${300 + i},415.25`);
+    await DB.writeAccountsAtomically(
+      Account.table,
+      names.map((n, i) => new Account(figures[i], String(i + 10), 'USD', n, `C${i}`, '1')),
+      true,
+    );
+    for (let i = 0; i < 50; i++) {
+      await DB.insert_dashboard_row(
+        DashBoardRow.table,
+        new DashBoardRow(5, i, 'Dashboard Customer Name', `9,${100 + i},800.75`),
+      );
+    }
+    await DB.whenIdle();
+    const stored = () => fs.readFileSync(db.file).toString('latin1');
+    const before = stored();
+    expect(
+      [
+        names[0],
+        names[300].slice(0, 40),
+        figures[7],
+        'Dashboard Customer Name',
+        '9,149,800.75',
+      ].map((t) => before.includes(t)),
+    ).toEqual([true, true, true, true, true]);
+
+    await FunctionCalls.deleteAllData(context());
+    await DB.whenIdle();
+
+    const file = stored();
+    const readable = [...names.map((n) => n.slice(0, 40)), 'Dashboard Customer Name']
+      .concat(figures, ['9,149,800.75'])
+      .filter((t) => file.includes(t));
+    expect(readable).toEqual([]);
   });
 
   it('keeps an empty device name empty and saves it so', async () => {
