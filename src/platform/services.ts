@@ -72,8 +72,15 @@ export interface WebSocketLike {
   close(code?: number, reason?: string): void;
 }
 
-/** Opens a WebSocket to `url` whose handshake carries `Authorization: authorization`. */
-export type WebSocketFactory = (url: string, authorization: string) => WebSocketLike;
+/**
+ * Opens a WebSocket to `url` whose handshake carries `Authorization: authorization` and, where
+ * the platform's socket can send headers (not in a browser), the `extraHeaders` too.
+ */
+export type WebSocketFactory = (
+  url: string,
+  authorization: string,
+  extraHeaders?: Record<string, string>,
+) => WebSocketLike;
 
 export interface HttpResponse {
   status: number;

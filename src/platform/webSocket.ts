@@ -1,5 +1,5 @@
-// Phone WebSocket: React Native's WebSocket sends the relay's Authorization header on the
-// handshake through its third constructor argument.
+// Phone WebSocket: React Native's WebSocket sends the relay's Authorization header, and any
+// other handshake header a conversation asks for, through its third constructor argument.
 import type { WebSocketFactory, WebSocketLike } from './services';
 
 /** React Native's constructor; the DOM typing of `WebSocket` knows only two arguments. */
@@ -9,7 +9,9 @@ type NativeWebSocketConstructor = new (
   options: { headers: Record<string, string> },
 ) => WebSocketLike;
 
-export const webSocket: WebSocketFactory = (url, authorization) => {
+export const webSocket: WebSocketFactory = (url, authorization, extraHeaders = {}) => {
   const NativeWebSocket = globalThis.WebSocket as unknown as NativeWebSocketConstructor;
-  return new NativeWebSocket(url, [], { headers: { Authorization: authorization } });
+  return new NativeWebSocket(url, [], {
+    headers: { Authorization: authorization, ...extraHeaders },
+  });
 };

@@ -1,6 +1,7 @@
 // Browser WebSocket: a page cannot set headers on the handshake, so the user and password
 // of the Basic Authorization value go into the URL. The relay answers the first attempt with
-// a 401 Basic challenge and the browser retries with those credentials.
+// a 401 Basic challenge and the browser retries with those credentials. Other handshake
+// headers cannot go at all; the socket's texts are UTF-8 all the same.
 import type { WebSocketFactory, WebSocketLike } from './services';
 
 /** `url` with the credentials of a "Basic …" value as its user information. */

@@ -41,6 +41,8 @@ export interface ConversationOptions {
   url?: string;
   /** Authorization header value; `globals.Authorize` when not given. */
   authorization?: string;
+  /** Further handshake headers, sent where the platform's socket can send them. */
+  headers?: Record<string, string>;
 }
 
 type State = 'connecting' | 'open' | 'ended';
@@ -85,7 +87,11 @@ export class Conversation implements RelayChannel {
   /** Opens a socket to the relay and starts listening with `handlers`. */
   static open(handlers: ConversationHandlers, options: ConversationOptions = {}): Conversation {
     const c = new Conversation(handlers, options);
-    c.connect(options.url ?? globals.IP, options.authorization ?? globals.Authorize);
+    c.connect(
+      options.url ?? globals.IP,
+      options.authorization ?? globals.Authorize,
+      options.headers,
+    );
     return c;
   }
 
@@ -112,10 +118,10 @@ export class Conversation implements RelayChannel {
     this.end(reason);
   }
 
-  private connect(url: string, authorization: string): void {
+  private connect(url: string, authorization: string, headers?: Record<string, string>): void {
     let socket: WebSocketLike;
     try {
-      socket = platform().webSocket(url, authorization);
+      socket = platform().webSocket(url, authorization, headers);
     } catch {
       // Reported after the caller's synchronous set-up, like every other failure.
       Promise.resolve().then(() => this.fail('open-failed'));

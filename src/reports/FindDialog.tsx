@@ -59,6 +59,9 @@ export class FindSelectDialogItem {
 /** Longest wait for a reply of the find dialogs' relay server, in milliseconds. */
 export const findDialogTimings = { replyTimeoutMs: defaultWatchdogMs };
 
+/** The find dialogs' socket names its texts' character set on the handshake. */
+const handshakeHeaders: Record<string, string> = { charset: 'utf-8' };
+
 const hostNotFound = '{"error":"HostNotFound"}';
 const sessionExpired = 'Session has expired';
 
@@ -164,7 +167,11 @@ export class FindDialogState {
           if (!this.ended && c === this.channel) this.onChannelFailure();
         },
       },
-      { cleanText: true, watchdogMs: findDialogTimings.replyTimeoutMs },
+      {
+        cleanText: true,
+        watchdogMs: findDialogTimings.replyTimeoutMs,
+        headers: handshakeHeaders,
+      },
     );
     this.channel = channel;
     return channel;

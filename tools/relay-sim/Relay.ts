@@ -4,7 +4,7 @@
 // addressed client. What a phone sends is handed to `onPhoneText` first, which records
 // it and may script the answer; `route` is the relay's own handling.
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -33,6 +33,8 @@ export interface RelayOptions {
   onPhoneText: (phone: PhoneConnection, text: string) => boolean;
   /** Where refused handshakes are noted (several relays may share one list). */
   refused?: { status: number; challenged: boolean }[];
+  /** Where the headers of accepted handshakes are noted (likewise). */
+  accepted?: IncomingHttpHeaders[];
 }
 
 /** A relay error in the shape the phone reads. */
@@ -57,9 +59,12 @@ export class Relay {
   private phoneCount = 0;
   /** Handshakes refused, and whether the refusal carried the Basic challenge. */
   readonly refusedHandshakes: { status: number; challenged: boolean }[];
+  /** The headers of the handshakes accepted, in order. */
+  readonly acceptedHandshakes: IncomingHttpHeaders[];
 
   constructor(private readonly options: RelayOptions) {
     this.refusedHandshakes = options.refused ?? [];
+    this.acceptedHandshakes = options.accepted ?? [];
   }
 
   /** Takes over the WebSocket upgrades of an HTTPS server. */
@@ -80,6 +85,7 @@ export class Relay {
       socket.end(lines.join('\r\n'));
       return;
     }
+    this.acceptedHandshakes.push({ ...req.headers });
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws));
   }
 

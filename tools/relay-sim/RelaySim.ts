@@ -5,6 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 // The simulator stands for other machines: its delays run on the real clock even while a
@@ -105,6 +106,8 @@ export interface RelaySim {
   commandSequence(relay?: 'company' | 'main'): string[];
   /** Handshakes the relays refused. */
   readonly refusedHandshakes: { status: number; challenged: boolean }[];
+  /** The headers of the handshakes the relays accepted (names in lower case), in order. */
+  readonly acceptedHandshakes: IncomingHttpHeaders[];
   readonly directoryRequests: string[];
   readonly linkRequests: LinkRequest[];
   readonly links: StoredLink[];
@@ -197,11 +200,13 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
   const shared = options.mainRelayPort === 'shared';
 
   const refusedHandshakes: { status: number; challenged: boolean }[] = [];
+  const acceptedHandshakes: IncomingHttpHeaders[] = [];
   const makeRelay = (label: 'company' | 'main'): Relay => {
     const relay: Relay = new Relay({
       authorization: profile.relayAuthorization,
       challenge: options.challenge ?? false,
       refused: refusedHandshakes,
+      accepted: acceptedHandshakes,
       onPhoneText: (phone, text) => scripted(label, relay, phone, text),
     });
     return relay;
@@ -346,6 +351,7 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
           return e.method ?? 'unknown';
         }),
     refusedHandshakes,
+    acceptedHandshakes,
     directoryRequests: webHost.directoryRequests,
     linkRequests: webHost.linkRequests,
     links: webHost.links,
@@ -362,6 +368,7 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
       received.length = 0;
       webReceived.length = 0;
       refusedHandshakes.length = 0;
+      acceptedHandshakes.length = 0;
       webHost.directoryRequests.length = 0;
       webHost.linkRequests.length = 0;
     },

@@ -10,9 +10,9 @@ export interface NodeTlsOptions {
 }
 
 export function createNodeWebSocketFactory(options: NodeTlsOptions = {}): WebSocketFactory {
-  return (url, authorization) =>
+  return (url, authorization, extraHeaders = {}) =>
     new WebSocket(url, {
-      headers: { Authorization: authorization },
+      headers: { Authorization: authorization, ...extraHeaders },
       ...(options.ca ? { ca: options.ca } : {}),
     }) as unknown as WebSocketLike;
 }

@@ -142,6 +142,10 @@ describe('conversation runner against the relay simulator', () => {
     expect(globals.sessioId).toBe('');
     await waitFor(() => sim.openPhoneSockets() === 0);
     expect(sim.refusedHandshakes).toEqual([]);
+    // The one handshake carries the relay header and no other of the runner's own.
+    expect(sim.acceptedHandshakes).toHaveLength(1);
+    expect(sim.acceptedHandshakes[0].authorization).toBe(sim.profile.relayAuthorization);
+    expect(sim.acceptedHandshakes[0]).not.toHaveProperty('charset');
   });
 
   it('is refused by the relay with a wrong header and ends as a failure', async () => {

@@ -58,6 +58,10 @@ describe('opening', () => {
     const { control, done } = await openCustomers();
     expect(sim.commandSequence()).toEqual(['clientId', 'initialize', 'SetLanguage', 'find']);
     expect(finds(sim)).toMatchObject([{ search: '', count: '200' }]);
+    // One socket, whose handshake names the texts' character set beside the relay header.
+    expect(
+      sim.acceptedHandshakes.map((h) => [h.authorization === globals.Authorize, h.charset]),
+    ).toEqual([[true, 'utf-8']]);
     expect(globals.ClientID).toBe(sim.serverClientId);
     expect(sim.server.openSessions).toEqual([globals.sessioId]);
     expect(screen.getByText('Customer')).toBeTruthy();

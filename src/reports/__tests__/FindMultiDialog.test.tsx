@@ -61,6 +61,7 @@ describe('multi-choice find dialog', () => {
     const { done } = await openCustomers();
     expect(sim.commandSequence()).toEqual(['clientId', 'initialize', 'SetLanguage', 'find']);
     expect(finds(sim)).toMatchObject([{ search: '', count: '200' }]);
+    expect(sim.acceptedHandshakes.map((h) => h.charset)).toEqual(['utf-8']);
     expect(globals.sessioId).not.toBe(session);
     await press(screen.getByText('Cancel'));
     await closed(done);
