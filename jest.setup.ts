@@ -11,9 +11,5 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: appConfig, executionEnvironment: 'bare', manifest: appConfig };
   return { __esModule: true, default: constants, ...constants };
 });
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 require('./test/testPlatform').resetTestPlatform();
