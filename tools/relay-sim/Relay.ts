@@ -160,6 +160,11 @@ export class Relay {
     return this.phones.size;
   }
 
+  /** The connection numbers (`index`) of the open phone sockets. */
+  get openPhoneIndexes(): number[] {
+    return [...this.phones.values()].map((p) => p.index);
+  }
+
   close(): void {
     for (const phone of this.phones.values()) phone.socket.terminate();
     this.phones.clear();

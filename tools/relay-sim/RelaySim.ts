@@ -111,8 +111,10 @@ export interface RelaySim {
   readonly directoryRequests: string[];
   readonly linkRequests: LinkRequest[];
   readonly links: StoredLink[];
-  /** Open phone sockets on the company relay. */
-  openPhoneSockets(): number;
+  /** Open phone sockets on the company relay (default) or on the main relay. */
+  openPhoneSockets(relay?: 'company' | 'main'): number;
+  /** The connection numbers (as in `received`) of the phone sockets open on a relay. */
+  openPhoneConnections(relay?: 'company' | 'main'): number[];
   /** Registration payload, deep link and QR text; the link uses the profile's invitation address. */
   registration(kind: RegistrationKind): RegistrationPayload;
   writeRegistrationFiles(dir: string): RegistrationFiles;
@@ -355,7 +357,10 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
     directoryRequests: webHost.directoryRequests,
     linkRequests: webHost.linkRequests,
     links: webHost.links,
-    openPhoneSockets: () => companyRelay.openPhones,
+    openPhoneSockets: (relay = 'company') =>
+      relay === 'main' ? mainRelay.openPhones : companyRelay.openPhones,
+    openPhoneConnections: (relay = 'company') =>
+      relay === 'main' ? mainRelay.openPhoneIndexes : companyRelay.openPhoneIndexes,
     registration: (kind) => registrationPayload(company, profile, kind),
     writeRegistrationFiles: (dir) =>
       writeRegistrationFiles(
