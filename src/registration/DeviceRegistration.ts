@@ -13,7 +13,11 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { route, type PageSpec } from '../platform/navigator';
-import { Conversation, type ConversationFailureReason } from '../relay/Conversation';
+import {
+  Conversation,
+  defaultWatchdogMs,
+  type ConversationFailureReason,
+} from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { parseJson } from '../relay/JsonReader';
 import { Result } from '../relay/models/Result';
@@ -26,6 +30,11 @@ import { RegistrationResult } from './RegistrationResult';
 
 /** The server's answer that counts as success for a phone it knows already. */
 export const alreadyRegistered = 'Already registered!';
+
+export const registrationTimings = {
+  /** Longest wait for a reply of the relay or the server. */
+  replyTimeoutMs: defaultWatchdogMs,
+};
 
 /** Step of one registration conversation: 0 client id, 1 registration. */
 export type RegistrationStep = 0 | 1;
@@ -65,6 +74,8 @@ function onClientId(context: BuildContext, channel: Conversation, text: string):
   fireAndForget(PrefCalls.resetFailCount(), 'offline counter');
   globals.ClientID = id;
   channel.messageId = 1;
+  // The name dialog waits for the user: no reply is awaited until the registration is sent.
+  channel.expectNoReply();
   try {
     openDialogChangeName(context, channel);
   } catch {
@@ -115,7 +126,7 @@ export function CallRegisterUser(context: BuildContext): Conversation | null {
         FunctionCalls.ErrorServerWithpop(context);
       },
     },
-    { cleanText: true },
+    { cleanText: true, watchdogMs: registrationTimings.replyTimeoutMs },
   );
   channel.messageId = 0;
   FunctionCalls.getClientID(channel, context);

@@ -405,6 +405,7 @@ export class FirstDownload {
       getCredential();
       SettingActivity.isLoadingBranch = false;
       this.callBranches();
+      this.awaitUser();
       this.host.rebuild();
       return;
     }
@@ -443,6 +444,7 @@ export class FirstDownload {
     SettingActivity.branchesList = branches;
     SettingActivity._currentBranch = branches[0];
     getCredentialBranch();
+    this.awaitUser();
     this.host.rebuild();
   }
 
@@ -485,6 +487,12 @@ export class FirstDownload {
     this.host.closeDialog();
     this.host.toast(message, 'short', 3);
     this.downloading = false;
+    this.awaitUser();
+  }
+
+  /** The form waits for the user: no reply is awaited until the next request. */
+  private awaitUser(): void {
+    this.socket?.expectNoReply();
   }
 
   private onSessionInfo(text: string): void {
@@ -558,6 +566,8 @@ export class FirstDownload {
     const reply = ReportsGroupsResult.fromJson(parseJson(text));
     const records = process_reportsGroups(reply);
     this.insertLongData(records);
+    // Nothing is asked during the final wait.
+    this.socket?.expectNoReply();
     this.finalWait = setTimeout(() => {
       this.finalWait = null;
       fireAndForget(this.afterFinalWait(), 'finishing the download');

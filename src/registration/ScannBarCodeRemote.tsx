@@ -5,7 +5,8 @@
 //
 // Beyond the steps: the directory's answer must name a host and a port; a malformed one
 // closes the link page itself; the channel to the main relay is closed once the message is
-// sent, when the page is left and when the relay fails, which is reported.
+// sent, when the page is left and when the relay fails, which is reported; a text that is
+// not the find answer leaves the page waiting for it, within the reply time-out.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -150,6 +151,8 @@ export class WebClientLink {
       return;
     }
     fireAndForget(PrefCalls.resetFailCount(), 'offline count');
+    // Nothing more comes from the relay: the scanner waits for the user.
+    this.channel?.expectNoReply();
     this.scan();
     this.linkState = 1;
   }

@@ -5,6 +5,11 @@
 // handler that throws and a reply that does not come within the watchdog time all end the
 // conversation as a failure, reported once to the screen; the socket is always closed at
 // the end. Nothing received or sent is ever written to the console.
+//
+// The watchdog runs whenever the screen still expects a reply: from a send until the screen
+// says it expects none (`expectNoReply`), sends again or closes. A received text pauses it
+// while the handler runs and starts it afresh afterwards, so a text the screen ignores,
+// followed by silence, still ends in a time-out.
 import { globals } from '../foundation/globals';
 import { platform, type WebSocketLike } from '../platform/services';
 import { cleanReplyText } from './cleanReplyText';
@@ -66,6 +71,8 @@ export class Conversation implements RelayChannel {
   private socket: WebSocketLike | null = null;
   private readonly pending: string[] = [];
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** True from a send until the screen says it expects no reply. */
+  private awaitingReply = false;
   private handling: Promise<void> = Promise.resolve();
   private endResolve!: (outcome: 'finished' | ConversationFailureReason) => void;
   /** 'finished' after `close`, otherwise the failure that ended the conversation. */
@@ -104,7 +111,17 @@ export class Conversation implements RelayChannel {
     if (this.state === 'ended') throw new Error('the relay conversation has ended');
     if (this.state === 'connecting') this.pending.push(text);
     else this.socket!.send(text);
+    this.awaitingReply = true;
     this.armWatchdog();
+  }
+
+  /**
+   * The screen expects no reply until its next send (it waits for the user, or for a
+   * timer of its own): the watchdog stops. A text that arrives meanwhile is still handled.
+   */
+  expectNoReply(): void {
+    this.awaitingReply = false;
+    this.clearWatchdog();
   }
 
   /** Ends the conversation as the screen wanted and closes the socket. */
@@ -147,6 +164,8 @@ export class Conversation implements RelayChannel {
   private receive(text: string): void {
     this.handling = this.handling.then(async () => {
       if (this.state === 'ended') return;
+      // The handler's own time does not count against the reply.
+      this.clearWatchdog();
       try {
         await this.handlers.onText(text, this);
       } catch (e) {
@@ -154,7 +173,10 @@ export class Conversation implements RelayChannel {
           `relay step ${this.messageId} failed (${e instanceof Error ? e.name : typeof e})`,
         );
         this.fail('handler-error');
+        return;
       }
+      // A text that was not the awaited reply leaves the screen waiting, and so the watchdog.
+      if (!this.isEnded && this.awaitingReply) this.armWatchdog();
     });
   }
 

@@ -304,6 +304,7 @@ export class FindDialogState {
     this.allItems = [...this.shownItems];
     // The multi-choice dialog stays at this step until a search.
     this.messageId = this.multi ? 2 : -1;
+    this.waitForUser();
     this.onDone();
   }
 
@@ -318,8 +319,14 @@ export class FindDialogState {
     fireAndForget(this.getCredential(), 'find dialog');
   }
 
+  /** The list is shown: no reply is awaited until the user searches. */
+  private waitForUser(): void {
+    this.channel?.expectNoReply();
+  }
+
   private onSearchResult(text: string): void {
     this.isSearching = false;
+    this.waitForUser();
     let rows: FindResult[] | null = null;
     let empty = false;
     try {

@@ -11,6 +11,8 @@ import { route } from '../../platform/navigator';
 import { openPopupMenu } from '../../platform/popupMenu';
 import { MySetting } from '../MySetting';
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { onToast } from '../../platform/toast';
+import { downloadTimings } from '../FirstDownload';
 import { registeredPhone, until } from './downloadHarness';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
@@ -91,5 +93,38 @@ describe('settings screen', () => {
       'Last settings save',
       'Mon 1 Jan  \n 10:00:00',
     ]);
+  });
+});
+
+describe('the settings screen socket', () => {
+  const formShown = () =>
+    waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 15000 });
+
+  it('stays open while the form waits for the user longer than the reply time-out', async () => {
+    downloadTimings.replyTimeoutMs = 1000;
+    const toasts: string[] = [];
+    const stop = onToast((t) => toasts.push(t.text));
+    try {
+      globals.password = 'wrong';
+      await openScreen();
+      await formShown();
+      const signIns = () => sim.received.filter((e) => e.method === 'initialize').length;
+      for (const n of [1, 2]) {
+        // Left alone after the branches and after a refused sign-in.
+        await act(async () => new Promise((r) => setTimeout(r, 2000)));
+        expect(sim.openPhoneSockets()).toBe(1);
+        await act(async () => {
+          fireEvent.press(screen.getByTestId('signIn'));
+        });
+        await act(async () => {
+          await until(() => toasts.length === n, 5000, 'the refusal');
+        });
+        expect(signIns()).toBe(n);
+      }
+      expect(toasts).toEqual(['Invalid user name or password', 'Invalid user name or password']);
+      expect(root.pageNames()).toEqual(['/', 'MySetting']);
+    } finally {
+      stop();
+    }
   });
 });

@@ -10,7 +10,7 @@ import { NavigatorView } from '../../platform/NavigatorView';
 import { createNodeHttpClient } from '../../platform/node/nodeHttp';
 import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
-import { WebClientLink, scannBarCodeRemoteName } from '../ScannBarCodeRemote';
+import { WebClientLink, remoteLinkTimings, scannBarCodeRemoteName } from '../ScannBarCodeRemote';
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { page, registeredPhone, until } from './downloadHarness';
 import { testPlatform } from '../../../test/testPlatform';
@@ -57,7 +57,9 @@ afterEach(() => {
   for (const stop of afterEachStops.splice(0)) stop();
 });
 
+const linkTimings = { ...remoteLinkTimings };
 beforeEach(async () => {
+  Object.assign(remoteLinkTimings, linkTimings);
   sim.script.reset();
   sim.clearRecords();
   await registeredPhone(sim);
@@ -133,5 +135,75 @@ describe('web-client link', () => {
     expect(o.toasts).toEqual([en.text('not_access_camera')]);
     expect(o.link.retry).toBe(true);
     expect(sim.webClient.received).toEqual([]);
+  });
+});
+
+describe('the socket to the main relay', () => {
+  const mainSockets = () => sim.openPhoneSockets('main');
+  const closedAtEnd = () =>
+    until(() => mainSockets() === 0, 3000, 'the main relay socket to close');
+
+  it('a stray text in place of the find answer, then silence, ends in the time-out message', async () => {
+    remoteLinkTimings.replyTimeoutMs = 1500;
+    sim.script.reply('clientId', '{"type":"notice"}', { relay: 'main' });
+    const o = await openLinkPage();
+    await until(() => o.toasts.length > 0, 5000, 'the time-out message');
+    expect(o.toasts).toEqual([en.text('ensure_online')]);
+    expect(testPlatform.qrCamera.current).toBeNull();
+    expect(o.pages().at(-1)).toBe(scannBarCodeRemoteName);
+    await closedAtEnd();
+  });
+
+  const scanner = () => until(() => testPlatform.qrCamera.current !== null, 3000, 'the scanner');
+
+  it('stays open while the scanner waits longer than the reply time-out', async () => {
+    remoteLinkTimings.replyTimeoutMs = 300;
+    const o = await openLinkPage();
+    await scanner();
+    await new Promise((r) => setTimeout(r, 900));
+    testPlatform.qrCamera.scan(sim.webClient.qrText);
+    await until(() => sim.webClient.received.length > 0, 3000, 'the link message');
+    expect(o.toasts).toEqual([en.text('qr_successed')]);
+    await closedAtEnd();
+  });
+  it.each<[string, () => void, (o: Opened) => Promise<void>]>([
+    [
+      'the link message sent',
+      () => undefined,
+      async () => {
+        await scanner();
+        testPlatform.qrCamera.scan(sim.webClient.qrText);
+        await until(() => sim.webClient.received.length > 0, 3000, 'the link message');
+      },
+    ],
+    [
+      'the page left while the find answer is awaited',
+      () => sim.script.silence('clientId', { relay: 'main' }),
+      async (o) => {
+        await until(() => sim.commandSequence('main').length === 1, 3000, 'the find request');
+        o.link.leave();
+      },
+    ],
+    [
+      'a cancelled scan and the page left',
+      () => undefined,
+      async (o) => {
+        await scanner();
+        testPlatform.qrCamera.cancel();
+        o.link.leave();
+      },
+    ],
+    [
+      'the answer that the server is not on the main relay',
+      () => sim.script.answer('clientId', { kind: 'clientId', id: '' }, { relay: 'main' }),
+      async (o) => {
+        await until(() => o.toasts.length > 0, 3000, 'the toast');
+      },
+    ],
+  ])('is closed after %s', async (_what, arrange, path) => {
+    arrange();
+    const o = await openLinkPage();
+    await path(o);
+    await closedAtEnd();
   });
 });

@@ -253,6 +253,38 @@ describe('conversation runner against the relay simulator', () => {
     await waitFor(() => sim.openPhoneSockets() === 0);
   });
 
+  it('keeps its watchdog running past a text the screen ignores, and stops it when told', async () => {
+    // The relay answers the client-id request with a text that is not the answer.
+    sim.script.reply('clientId', '{"type":"notice"}');
+    const seen: string[] = [];
+    const waiting = Conversation.open(
+      {
+        onText: (text) => {
+          seen.push(text);
+        },
+      },
+      { watchdogMs: 600 },
+    );
+    FunctionCalls.sendClientIdRequest(waiting);
+    await expect(waiting.ended).resolves.toBe('timeout');
+    expect(seen).toEqual(['{"type":"notice"}']);
+
+    // A screen that waits for its user after the answer is not timed out.
+    const idle = Conversation.open(
+      { onText: (_text, c) => c.expectNoReply() },
+      { watchdogMs: 300 },
+    );
+    FunctionCalls.sendClientIdRequest(idle);
+    await waitFor(() => sim.received.length === 2);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(idle.isEnded).toBe(false);
+    // Its next request is watched again.
+    sim.script.silence('clientId');
+    FunctionCalls.sendClientIdRequest(idle);
+    await expect(idle.ended).resolves.toBe('timeout');
+    await waitFor(() => sim.openPhoneSockets() === 0);
+  });
+
   it("ends as a failure when the screen's handler throws, and on a malformed address", async () => {
     const failures: string[] = [];
     const c = Conversation.open({

@@ -9,6 +9,7 @@ import { showFindDialogControl } from '../Pickers';
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import {
   closed,
+  everySocketClosed,
   finds,
   findScreen,
   listShown,
@@ -33,7 +34,10 @@ afterAll(async () => {
 beforeEach(async () => {
   s = await findScreen(sim);
 });
-afterEach(() => s.stop());
+afterEach(async () => {
+  s.stop();
+  await everySocketClosed(sim);
+});
 
 /** Opens a dialog on table 12 (30 customers) and waits for its list. */
 async function openCustomers(control = lookupControl(12)) {
@@ -215,6 +219,22 @@ describe('filter and server search', () => {
     expect(search.url).toContain('%22find%22/12/');
     expect(search.url).toMatch(/\/0\/id\/name\/extra\/total\/100$/);
     await press(screen.getByText('Cancel'));
+    await closed(done);
+  });
+
+  it('a list left open longer than the reply time-out is searched on the same socket', async () => {
+    findDialogTimings.replyTimeoutMs = 500;
+    const { done } = await openCustomers();
+    await settle(1200);
+    await type('Nobody here');
+    await waitFor(() => expect(finds(sim)).toHaveLength(2), { timeout: 20_000 });
+    await waitFor(() => expect(screen.queryByTestId('find-searching')).toBeNull(), {
+      timeout: 20_000,
+    });
+    await settle(1200);
+    expect(s.toasts).toEqual([]);
+    expect(new Set(sim.received.map((e) => e.connection)).size).toBe(1);
+    await press(screen.getByText('OK'));
     await closed(done);
   });
 

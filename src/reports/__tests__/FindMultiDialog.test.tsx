@@ -10,6 +10,7 @@ import { showFindDialogMultiControl } from '../Pickers';
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import {
   closed,
+  everySocketClosed,
   finds,
   findScreen,
   listShown,
@@ -33,7 +34,10 @@ afterAll(async () => {
 beforeEach(async () => {
   s = await findScreen(sim);
 });
-afterEach(() => s.stop());
+afterEach(async () => {
+  s.stop();
+  await everySocketClosed(sim);
+});
 
 function multiControl(tag = 12) {
   return lookupControl(tag, globals.Type_Frame_MultiSelect);

@@ -10,7 +10,7 @@ import { ControlsCategory } from '../../foundation/records/ControlsCategory';
 import { NavigatorModel, route } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { onToast } from '../../platform/toast';
-import { registeredPhone } from '../../registration/__tests__/downloadHarness';
+import { registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { findDialogTimings } from '../FindDialog';
 import type { RelaySim } from '../../../tools/relay-sim';
 
@@ -95,6 +95,16 @@ export function finds(sim: RelaySim): { search: string; count: string; url: stri
 export async function settle(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/**
+ * Every case ends with its dialogs closed; by then each socket they opened must be closed
+ * too, whichever way the dialog ended.
+ */
+export async function everySocketClosed(sim: RelaySim): Promise<void> {
+  await act(async () => {
+    await until(() => sim.openPhoneSockets() === 0, 5000, 'the dialog sockets to close');
   });
 }
 
