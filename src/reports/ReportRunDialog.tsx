@@ -2,8 +2,8 @@
 // the dialog's own relay socket. Without an open session it first asks for the client id,
 // opens a session and sets the language (twice); then it sends the report, turns the result
 // into column captions, rows of cell texts and total lines, keeps the result's JSON text for
-// sharing, closes itself and opens the result page. The socket and the session stay open
-// after a run.
+// sharing, closes itself and opens the result page. The session stays open after a run, for
+// the next screen or dialog; the socket is closed once the run has ended, however it ended.
 //
 // Beyond the step table: a reply that does not come within the reply time-out, a dropped
 // socket and a reply the step cannot read close the dialog with a message; a session reply
@@ -180,9 +180,15 @@ export class ReportRun {
     return this.context.localizations.text(key);
   }
 
+  /** The run has ended: nothing more is read, and the socket closes. */
+  private done(): void {
+    this.step = runSteps.done;
+    this.channel?.close();
+  }
+
   /** Closes the dialog and shows `text`, unless the user has closed the dialog already. */
   private end(text: string, length: 'short' | 'long'): void {
-    this.step = runSteps.done;
+    this.done();
     if (this.dismissed) return;
     this.closeDialog();
     toast(text, length);
@@ -227,7 +233,6 @@ export class ReportRun {
     }
     if (id === null || id === '') {
       fireAndForget(PrefCalls.saveFailCount(), 'offline count');
-      channel.close();
       return this.end(this.text('ensure_online'), 'long');
     }
     fireAndForget(PrefCalls.resetFailCount(), 'offline count');
@@ -250,13 +255,12 @@ export class ReportRun {
       return;
     }
     // A refusal, and any other answer, ends the run: nothing further would be sent.
-    channel.close();
     this.end(this.text('invalid_info'), 'short');
   }
 
   private onReport(channel: Conversation, raw: string, t: string): void {
     if (this.readResult(t)) {
-      this.step = runSteps.done;
+      this.done();
       if (this.dismissed) return;
       this.closeDialog();
       const tables = { columnCaptions: this.columnCaptions, rowValues: this.rowValues };

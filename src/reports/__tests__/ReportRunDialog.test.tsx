@@ -64,9 +64,15 @@ afterEach(() => stopToasts());
 
 const note = () => [new ControlsObject('Note', globals.Type_Edit_Text, 'abc')];
 
-/** Runs report `id` and waits until the dialog has closed. */
+/** Waits until the run's socket has closed: every path of a run ends with it closed. */
+async function socketClosed(): Promise<void> {
+  await until(() => sim.openPhoneSockets() === 0, 5000, 'the run socket to close');
+}
+
+/** Runs report `id` and waits until the dialog has closed and the run's socket with it. */
 async function run(id: number, name = 'Customers'): Promise<void> {
   await showDialogProcessReport(context, note(), id, name);
+  await socketClosed();
 }
 
 function resultPage(): MyTablePageProps {
@@ -120,6 +126,15 @@ describe('a run', () => {
     expect(sim.commandSequence()).toEqual(['Report/102']);
     expect(resultPage().rowValues).toHaveLength(12);
     expect(globals.repName).toBe('Other');
+  });
+
+  it('ten runs leave no socket open', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await showDialogProcessReport(context, note(), 101, 'Customers');
+      root.pop();
+    }
+    await socketClosed();
+    expect(sim.commandSequence().filter((c) => c === 'Report/101')).toHaveLength(10);
   });
 
   it('passes no rows, captions or totals for a result without data and totals', async () => {
@@ -243,6 +258,7 @@ describe('a run that fails', () => {
 
 describe('the dialog', () => {
   it('stacks as a dialog on the root navigator and closes on a tap beside its box only', async () => {
+    reportRunTimings.replyTimeoutMs = 1500;
     sim.script.silence('Report/101');
     globals.sessioId = 'open';
     const closed = showDialogProcessReport(context, note(), 101, 'R');
@@ -253,9 +269,13 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByText('Please wait'));
     fireEvent.press(screen.getByTestId('report-run-box'));
     expect(root.pageNames()).toEqual(['/', 'ReportActivity', reportRunDialogName]);
+    await until(() => sim.openPhoneSockets() === 1, 5000, 'the run socket');
     fireEvent.press(screen.getByTestId('report-run-barrier'));
     await closed;
     expect(root.pageNames()).toEqual(['/', 'ReportActivity']);
+    // The dismissed run still ends, at the time-out, with its socket closed and no message.
+    await socketClosed();
+    expect(toasts).toEqual([]);
   });
 
   it('once dismissed, lets a late result open nothing and keep nothing', async () => {
@@ -270,6 +290,7 @@ describe('the dialog', () => {
     expect(root.pageNames()).toEqual(['/', 'ReportActivity']);
     expect(toasts).toEqual([]);
     expect(globals.reportsResult).toBeUndefined();
+    await socketClosed();
   });
 
   it('a refusal after the dismissal closes no other page', async () => {
@@ -282,5 +303,6 @@ describe('the dialog', () => {
     await new Promise((r) => setTimeout(r, 1200));
     expect(root.pageNames()).toEqual(['/', 'ReportActivity', 'Other']);
     expect(toasts).toEqual([]);
+    await socketClosed();
   });
 });
