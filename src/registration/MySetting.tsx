@@ -23,7 +23,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { InfoWidget } from '../foundation/views/InfoWidget';
-import { route } from '../platform/navigator';
+import { route, type NavigatorModel } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
 import { accountPages } from '../relay/processors/AccountPages';
 import { getAllReports } from '../relay/processors/ReportMenu';
@@ -68,10 +68,19 @@ export function MySetting(): React.JSX.Element {
     if (download.open()) fireAndForget(initSharedPrefrence(download), 'settings screen start');
     return () => download.dispose();
   }, [download]);
+  // The bottom bar opens its pages inside the screen's own shell, over the form or in its
+  // place: the user has left the screen, and its conversation ends as when the screen goes.
+  const watch = (own: NavigatorModel): void => {
+    const form = own.top;
+    own.subscribe(() => {
+      if (own.top !== form) download.dispose();
+    });
+  };
   return (
     <AppShell
       delegate={globals.specificLocalizationDelegate}
       home={() => <MySettingPage download={download} signal={signal} outer={context} />}
+      onNavigator={watch}
     />
   );
 }

@@ -100,6 +100,22 @@ describe('the settings screen socket', () => {
   const formShown = () =>
     waitFor(() => expect(screen.getByText('Main Branch')).toBeTruthy(), { timeout: 15000 });
 
+  async function refusedSignIn(): Promise<void> {
+    sim.script.hostNotFound('initialize');
+    globals.password = 'Admin-123';
+    await openScreen();
+    await formShown();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signIn'));
+    });
+    await waitFor(() => expect(root.pageNames()).toEqual(['/', 'MySetting']), { timeout: 5000 });
+    await act(async () => {
+      await until(() => sim.received.some((e) => e.method === 'initialize'), 5000, 'sign-in');
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(sim.openPhoneSockets()).toBe(1);
+  }
+
   it('stays open while the form waits for the user longer than the reply time-out', async () => {
     downloadTimings.replyTimeoutMs = 1000;
     const toasts: string[] = [];
@@ -126,5 +142,17 @@ describe('the settings screen socket', () => {
     } finally {
       stop();
     }
+  });
+
+  it.each<[string, () => void]>([
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('back'))],
+    // The bar opens the home page inside the screen's own shell, over the form.
+    ['the bottom bar', () => fireEvent.press(screen.getByText('Dashboard'))],
+  ])('closes after a sign-in refused with "HostNotFound" when left by %s', async (_w, leave) => {
+    await refusedSignIn();
+    await act(async () => leave());
+    await act(async () => {
+      await until(() => sim.openPhoneSockets() === 0, 3000, 'the socket to close');
+    });
   });
 });
