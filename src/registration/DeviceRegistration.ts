@@ -6,13 +6,16 @@
 // Beyond the bare steps: nothing received is written to the console; a socket that fails,
 // drops or stays silent ends the wait with "Server Offline"; an unreadable client-id reply
 // is reported like an error reply; the socket is closed once the registration is answered.
+// The conversation closes its own dialogs only, never another page or dialog; the user
+// dismissing its please-wait dialog (with the system back) ends it, socket and all, so
+// nothing of it shows afterwards.
 import React from 'react';
 
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Page, type PageSpec } from '../platform/navigator';
 import {
   Conversation,
   defaultWatchdogMs,
@@ -22,7 +25,7 @@ import { FunctionCalls } from '../relay/FunctionCalls';
 import { parseJson } from '../relay/JsonReader';
 import { Result } from '../relay/models/Result';
 import type { RelayChannel } from '../relay/RelayChannel';
-import { longToast } from '../relay/RelayDialogs';
+import { longToast, pleaseWaitPage, relayErrorText, serverOffline } from '../relay/RelayDialogs';
 import { hasFirstResult, readReply } from '../relay/ReplyReading';
 import { EditNameDialog, editNameDialogName } from './EditNameDialog';
 import { registrationPages } from './RegistrationPages';
@@ -50,25 +53,62 @@ export function openDialogChangeName(context: BuildContext, channel: RelayChanne
   fireAndForget(context.rootNavigator.push(nameDialogPage(channel)), 'device-name dialog');
 }
 
+/**
+ * The please-wait dialog of one registration on the root navigator. `onDismissed` runs once
+ * the dialog has gone, whoever closed it.
+ */
+class RegistrationWait {
+  private page: Page | null;
+
+  constructor(
+    private readonly context: BuildContext,
+    onDismissed: () => void,
+  ) {
+    const root = context.rootNavigator;
+    const closed = root.push(pleaseWaitPage(context));
+    this.page = root.top;
+    void closed.then(() => {
+      this.page = null;
+      onDismissed();
+    });
+  }
+
+  /** Closes the dialog while it is the top page; any other page stays. */
+  close(): void {
+    const root = this.context.rootNavigator;
+    if (this.page !== null && root.top.id === this.page.id) root.pop('');
+  }
+
+  /** Closes the dialog and shows `text`. */
+  report(text: string): void {
+    this.close();
+    longToast(text);
+  }
+}
+
 /** Closes the device-name dialog when it is the top page of the root navigator. */
 function closeNameDialog(context: BuildContext): void {
   if (context.rootNavigator.top.name === editNameDialogName) context.rootNavigator.pop('');
 }
 
-function onClientId(context: BuildContext, channel: Conversation, text: string): void {
+function onClientId(
+  context: BuildContext,
+  wait: RegistrationWait,
+  channel: Conversation,
+  text: string,
+): void {
   let id: string | null;
   try {
     id = Result.fromJson(parseJson(text)).result;
   } catch {
     channel.close();
-    FunctionCalls.errorResult(context, text);
+    wait.report(relayErrorText(text));
     return;
   }
   if (!id) {
     fireAndForget(PrefCalls.saveFailCount(), 'offline counter');
-    FunctionCalls.dismussPleaseWait(context);
-    longToast(context.localizations.text('ensure_online'));
     channel.close();
+    wait.report(context.localizations.text('ensure_online'));
     return;
   }
   fireAndForget(PrefCalls.resetFailCount(), 'offline counter');
@@ -79,16 +119,21 @@ function onClientId(context: BuildContext, channel: Conversation, text: string):
   try {
     openDialogChangeName(context, channel);
   } catch {
-    context.rootNavigator.pop('');
-    longToast(context.localizations.text('ensure_online'));
+    channel.close();
+    wait.report(context.localizations.text('ensure_online'));
   }
 }
 
-function onRegistration(context: BuildContext, channel: Conversation, text: string): void {
+function onRegistration(
+  context: BuildContext,
+  wait: RegistrationWait,
+  channel: Conversation,
+  text: string,
+): void {
   const reading = readReply(text, RegistrationResult.fromJson, hasFirstResult);
   channel.close();
   if (reading.kind !== 'reply') {
-    FunctionCalls.errorResult(context, text);
+    wait.report(relayErrorText(text));
     return;
   }
   const first = reading.reply.message?.first();
@@ -96,43 +141,47 @@ function onRegistration(context: BuildContext, channel: Conversation, text: stri
     first?.result === 'Success' ||
     (first?.result === 'Error' && first.value === alreadyRegistered)
   ) {
-    FunctionCalls.openActivitySettings(context);
+    wait.close();
+    fireAndForget(
+      context.navigator.pushReplacement(registrationPages.MySetting()),
+      'settings page',
+    );
     return;
   }
-  FunctionCalls.dismussPleaseWait(context);
-  longToast(first?.value ?? '');
+  wait.report(first?.value ?? '');
 }
 
 /** Starts the registration conversation on the page of `context`. */
 export function CallRegisterUser(context: BuildContext): Conversation | null {
-  FunctionCalls.showAlertDialog(context);
+  let channel: Conversation | null = null;
+  const wait = new RegistrationWait(context, () => channel?.close());
   if (globals.IP === '') {
-    FunctionCalls.dismussPleaseWait(context);
-    longToast(context.localizations.text('ensure_barcode'));
+    wait.report(context.localizations.text('ensure_barcode'));
     fireAndForget(
       context.navigator.pushAndRemoveUntil(registrationPages.ScannBarCode(), '/IntroAuth'),
       'scanning page',
     );
     return null;
   }
-  const channel = Conversation.open(
+  const opened = Conversation.open(
     {
       onText: (text, c) => {
-        if (c.messageId === 0) onClientId(context, c, text);
-        else onRegistration(context, c, text);
+        if (c.messageId === 0) onClientId(context, wait, c, text);
+        else onRegistration(context, wait, c, text);
       },
       onFailure: (_reason: ConversationFailureReason) => {
         closeNameDialog(context);
-        FunctionCalls.ErrorServerWithpop(context);
+        wait.report(serverOffline);
       },
     },
     { cleanText: true, watchdogMs: registrationTimings.replyTimeoutMs },
   );
-  channel.messageId = 0;
-  FunctionCalls.getClientID(channel, context);
+  channel = opened;
+  opened.messageId = 0;
+  FunctionCalls.getClientID(opened, context);
   // Without a relay client name the lookup closed the channel and left for the scanning page.
-  if (channel.isEnded) FunctionCalls.dismussPleaseWait(context);
-  return channel;
+  if (opened.isEnded) wait.close();
+  return opened;
 }
 
 /** Makes the relay address lookup go on with this conversation. */

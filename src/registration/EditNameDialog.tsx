@@ -1,7 +1,8 @@
 // The device-name dialog of the registration: the user confirms or edits the name under
 // which the phone registers; either button sends the registration command on the
-// conversation's channel. The registration cannot be aborted here, so a tap beside the
-// dialog does nothing, and an empty name is refused on save as well as while typing.
+// conversation's channel. The registration cannot be aborted here, so neither a tap beside
+// the dialog nor the system back does anything, and no button registers under an empty
+// name: save refuses an empty field, cancel refuses when no name was known before.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -18,6 +19,7 @@ import { AppShell } from '../foundation/AppShell';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
+import { useSystemBack } from '../platform/NavigatorView';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import type { RelayChannel } from '../relay/RelayChannel';
 import { setDefaultDeviceName } from './DeviceFingerprint';
@@ -96,6 +98,11 @@ function CustomAlertDialog({
 
   const cancel_points = (): void => {
     if (sent.current) return;
+    // Cancel keeps the name known before the dialog; without one there is nothing to send.
+    if (!hasName()) {
+      setInvalid(true);
+      return;
+    }
     sent.current = true;
     callRegistration(outer, channel);
   };
@@ -139,9 +146,13 @@ function CustomAlertDialog({
   );
 }
 
+/** The system back while the dialog is shown: used, and nothing happens. */
+const ignoreBack = (): boolean => true;
+
 export function EditNameDialog({ channel }: { channel: RelayChannel }): React.JSX.Element {
   // The dialog lives on the root navigator; its own shell only gives it the locale.
   const outer = useBuildContext();
+  useSystemBack(ignoreBack);
   return (
     <AppShell
       delegate={globals.specificLocalizationDelegate}

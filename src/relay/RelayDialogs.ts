@@ -36,29 +36,31 @@ export function popRootDialog(context: BuildContext): boolean {
   return root.pop('');
 }
 
+/** The fixed text of a relay or server that cannot be reached. */
+export const serverOffline = 'Server Offline';
+
 /** The fixed "Server Offline" report: the dialog closes and the toast shows. */
 export function errorServerWithPop(context: BuildContext): void {
   popRootDialog(context);
-  longToast('Server Offline');
+  longToast(serverOffline);
 }
 
 /**
- * Reports a relay error reply: its "error" text as it stands, or "Server Offline" when the
- * text has none or is no error reply at all. Never throws; one dialog closes, one toast shows.
+ * What a relay error reply tells the user: its "error" text as it stands, or "Server
+ * Offline" when the text has none or is no error reply at all. Never throws.
  */
-export function errorResult(context: BuildContext, text: string): void {
-  let error: string | null = null;
+export function relayErrorText(text: string): string {
   try {
-    error = errorTextOf(text);
+    return errorTextOf(text) ?? serverOffline;
   } catch {
-    error = null;
+    return serverOffline;
   }
-  if (error === null) {
-    errorServerWithPop(context);
-    return;
-  }
+}
+
+/** Reports a relay error reply (`relayErrorText`): one dialog closes, one toast shows. */
+export function errorResult(context: BuildContext, text: string): void {
   popRootDialog(context);
-  longToast(error);
+  longToast(relayErrorText(text));
 }
 
 /** The scanning page as the only page of the navigator of `context`. */

@@ -18,11 +18,12 @@ import { AppShell } from '../../foundation/AppShell';
 import { buildSettings } from '../../foundation/buildSettings';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
-import type { NavigatorModel } from '../../platform/navigator';
+import { route, type NavigatorModel } from '../../platform/navigator';
 import { createNodeHttpClient } from '../../platform/node/nodeHttp';
 import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
 import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
+import { registrationTimings } from '../DeviceRegistration';
 import { resetFingerprintForTests } from '../DeviceFingerprint';
 import { IntroAuth } from '../IntroAuth';
 import { registrationPages } from '../RegistrationPages';
@@ -58,7 +59,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+const replyTimeoutMs = registrationTimings.replyTimeoutMs;
 beforeEach(async () => {
+  registrationTimings.replyTimeoutMs = replyTimeoutMs;
   p = resetTestPlatform();
   installPlatform({
     webSocket: createNodeWebSocketFactory({ ca: sim.ca }),
@@ -226,17 +229,20 @@ describe('registration from a QR picture', () => {
     expect(root.pageNames()).toEqual(['/']);
   });
 
-  it('refuses an empty name on save without sending anything', async () => {
+  // Save refuses an empty field; cancel, which keeps the name known before, refuses when
+  // none was known.
+  it.each(['Save', 'Cancel'])('refuses "%s" without a name and sends nothing', async (button) => {
     p.device.name = '';
     await openScanPage();
     await pickPicture(path.join(dir, 'registration-local.png'));
     await nameDialog();
     expect(screen.getByTestId('device-name').props.value).toBe('');
     await act(async () => {
-      fireEvent.press(screen.getByText('Save'));
+      fireEvent.press(screen.getByText(button));
     });
     expect(screen.getByText('Please enter a valid value')).toBeTruthy();
     expect(root.top.name).toBe('EditNameDialog');
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(registrations()).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('device-name'), 'x');
     expect(screen.queryByText('Please enter a valid value')).toBeNull();
@@ -257,6 +263,94 @@ describe('registration from a QR picture', () => {
     );
     expect(root.pageNames()).toEqual(['/']);
     expect(globals.offlineCount).toBe(1);
+  });
+});
+
+describe('the registration socket', () => {
+  /** The connection of the registration: the first socket of this case. */
+  const registrationSocket = () => sim.received[0].connection;
+  const closedAtEnd = () =>
+    waitFor(() => expect(sim.openPhoneConnections()).not.toContain(registrationSocket()), {
+      timeout: 15000,
+    });
+  const press = async (text: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByText(text));
+    });
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['a registration', () => undefined, true],
+    [
+      'a refusal',
+      () =>
+        sim.script.replyMessage(
+          'RegisterRemoteAccessDevice',
+          JSON.stringify({ result: [{ result: 'Error', value: 'No licence left' }] }),
+        ),
+      true,
+    ],
+    [
+      'a reply without a result item',
+      () => sim.script.replyMessage('RegisterRemoteAccessDevice', JSON.stringify({ result: [] })),
+      true,
+    ],
+    ['a server that is not connected', () => sim.script.emptyClientId(), false],
+  ])('is closed after %s', async (_n, arrange, named) => {
+    arrange();
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    if (named) {
+      await nameDialog();
+      await press('Save');
+    }
+    await waitFor(() => expect(sim.received.length).toBeGreaterThanOrEqual(named ? 2 : 1));
+    await closedAtEnd();
+  });
+
+  it('the system back does nothing in the device-name dialog', async () => {
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    await act(async () => {
+      expect(p.systemBack.press()).toBe(true);
+    });
+    expect(root.pageNames()).toEqual(['/', 'PleaseWaitDialog', 'EditNameDialog']);
+    await press('Save');
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
+    await closedAtEnd();
+  });
+
+  it('stays open while the device-name dialog waits longer than the reply time-out', async () => {
+    registrationTimings.replyTimeoutMs = 500;
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await nameDialog();
+    await act(async () => new Promise((r) => setTimeout(r, 1200)));
+    expect(toasts).toEqual(['Registered successfully']);
+    await press('Save');
+    await waitFor(() => expect(root.pageNames()).toEqual(['MySetting']), { timeout: 15000 });
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('dismissing the please-wait dialog ends it; its end touches no other dialog', async () => {
+    registrationTimings.replyTimeoutMs = 800;
+    sim.script.silence('clientId');
+    await openScanPage();
+    await pickPicture(path.join(dir, 'registration-local.png'));
+    await waitFor(() => expect(sim.received).toHaveLength(1), { timeout: 15000 });
+    expect(root.pageNames()).toEqual(['/', 'PleaseWaitDialog']);
+    await act(async () => {
+      expect(p.systemBack.press()).toBe(true);
+    });
+    await closedAtEnd();
+    // Another dialog opened afterwards outlives the registration's time-out.
+    await act(async () => {
+      void root.push(route('OtherDialog', () => <Text>Other</Text>, { opaque: false }));
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    expect(root.pageNames()).toEqual(['/', 'OtherDialog']);
+    expect(toasts).toEqual(['Registered successfully']);
   });
 });
 
