@@ -1,11 +1,22 @@
 // The persistent settings: copies stored values into `globals` and writes them back in
 // fixed key sets. The store's contents are read once into memory when it is opened;
 // reads use that copy and every write updates it at once, then goes to the platform store
-// in the order issued (nobody waits for the writes). The two credentials live in protected
-// storage only, under their own key names.
+// in the order issued (nobody waits for the writes); a write made while the store could not
+// be opened yet stays in the copy when the store is opened later. The two credentials live
+// in protected storage only, under their own key names.
 import { platform, type KeyValueStore } from '../platform/services';
 import { fireAndForget } from './fireAndForget';
 import { globals } from './globals';
+
+/**
+ * The installation's own identifier in MAC form, which stands in for the phone's Wi-Fi
+ * address where the platform gives none. Like a hardware address it belongs to the phone,
+ * not to the sign-in, and survives the sign-out wipe.
+ */
+export const INSTALLATION_MAC_KEY = 'installation_mac';
+
+/** Keys that `clearAll` keeps. */
+const KEPT_BY_CLEAR_ALL: readonly string[] = [INSTALLATION_MAC_KEY];
 
 /** Keys whose values live in protected storage, never in the plain store. */
 export const PROTECTED_KEYS = ['korvel_password', 'cloudPassword'] as const;
@@ -19,6 +30,12 @@ type Stored = string | number | boolean | undefined;
 let openPromise: Promise<KeyValueStore> | null = null;
 /** In-memory copy of the store: plain keys and the two protected entries. */
 const cache = new Map<string, string>();
+/**
+ * Writes made to the copy before the store was open (undefined: a removal). Opening the
+ * store reloads the copy from it; these go back on top, as their queued writes will put
+ * them into the store right after.
+ */
+const writtenBeforeOpen = new Map<string, string | undefined>();
 /** Tail of the ordered write queue. */
 let writes: Promise<void> = Promise.resolve();
 
@@ -86,6 +103,11 @@ async function openStore(): Promise<KeyValueStore> {
     if (v !== null && v !== undefined && !isProtected(k)) cache.set(k, v);
   });
   for (const key of PROTECTED_KEYS) await migrateProtected(store, key);
+  for (const [key, value] of writtenBeforeOpen) {
+    if (value === undefined) cache.delete(key);
+    else cache.set(key, value);
+  }
+  writtenBeforeOpen.clear();
   PrefCalls.sharedPreferences = store;
   return store;
 }
@@ -110,6 +132,9 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 function put(key: string, value: Stored): void {
   if (value === undefined) cache.delete(key);
   else cache.set(key, encode(value));
+  if (!PrefCalls.sharedPreferences) {
+    writtenBeforeOpen.set(key, value === undefined ? undefined : encode(value));
+  }
   const job = enqueue(async () => {
     const store = await obtainStore();
     if (isProtected(key)) {
@@ -322,15 +347,19 @@ export class PrefCalls {
   }
 
   /**
-   * Removes every key of the store and both protected entries, with their copies in
-   * memory; waits until the removal is done (after every write issued before it).
+   * Removes every key of the store but the installation's identifier, and both protected
+   * entries, with their copies in memory; waits until the removal is done (after every
+   * write issued before it).
    */
   static async clearAll(): Promise<void> {
     await obtainStore();
-    cache.clear();
+    for (const key of [...cache.keys()]) if (!KEPT_BY_CLEAR_ALL.includes(key)) cache.delete(key);
     await enqueue(async () => {
       const store = await obtainStore();
-      await store.clear();
+      // Key by key, so that the kept ones are never gone, not even for a moment.
+      for (const key of await store.getAllKeys()) {
+        if (!KEPT_BY_CLEAR_ALL.includes(key)) await store.removeItem(key);
+      }
       for (const key of PROTECTED_KEYS) await platform().secureStore.deleteItem(key);
     });
   }
@@ -345,6 +374,7 @@ export class PrefCalls {
     PrefCalls.sharedPreferences = undefined;
     openPromise = null;
     cache.clear();
+    writtenBeforeOpen.clear();
     writes = Promise.resolve();
   }
 }

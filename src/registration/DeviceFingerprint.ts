@@ -4,7 +4,8 @@
 // MAC address upper-cased, and the second salt piece. Where the platform gives no real MAC
 // (browsers, and phones that answer apps with the placeholder 02:00:00:00:00:00, which
 // would give every phone the same fingerprint) the installation's own random identifier
-// in MAC form takes its place; it is made once and kept in the settings store.
+// in MAC form takes its place; it is made once and kept in the settings store, across
+// sign-outs too, as a hardware address would be.
 //
 // The latest computation stays pending in one promise, so that the registration save can
 // wait for it instead of finding no fingerprint because it was still being computed.
@@ -13,13 +14,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { buildSettings } from '../foundation/buildSettings';
 import { globals } from '../foundation/globals';
-import { PrefCalls } from '../foundation/PrefCalls';
+import { INSTALLATION_MAC_KEY, PrefCalls } from '../foundation/PrefCalls';
 import { platform } from '../platform/services';
 
 /** What phones without access to the hardware address answer. */
 export const PLACEHOLDER_MAC = '02:00:00:00:00:00';
-/** Settings-store key of the installation's identifier. */
-export const INSTALLATION_MAC_KEY = 'installation_mac';
+export { INSTALLATION_MAC_KEY };
 
 const macPattern = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 

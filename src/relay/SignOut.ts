@@ -1,5 +1,7 @@
 // The sign-out wipe: the phone goes back to the state of a fresh installation, except for
-// its display name, and the scanning page opens so that it can be registered again.
+// its display name and the installation's own identifier (the stand-in for its hardware
+// address, so that it registers again as the same device), and the scanning page opens so
+// that it can be registered again.
 import type { BuildContext } from '../foundation/BuildContext';
 import { DB, type TableName } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';

@@ -331,6 +331,37 @@ describe('a store that cannot be opened', () => {
     warn.mockRestore();
   });
 
+  it('loses no write made after it failed, when a queued write opens it later', async () => {
+    let available = false;
+    installPlatform({
+      settingsStore: async () => {
+        if (!available) throw new Error('busy');
+        return p.settings;
+      },
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    seed({ lang: 'en', device_name: 'Old name', customerguide: 'CG-7' });
+    await start();
+    expect(PrefCalls.sharedPreferences).toBeUndefined();
+    available = true;
+    globals.lang = 'ar';
+    PrefCalls.saveLang();
+    globals.deviceName = 'Front desk';
+    PrefCalls.saveDeviceName();
+    await PrefCalls.flush();
+    Object.assign(globals, { lang: 'en', deviceName: '', customerguide: '' });
+    PrefCalls.loadSetting();
+    // What was written reads back as written; what was stored before is there too.
+    expect([globals.lang, globals.deviceName, globals.customerguide]).toEqual([
+      'ar',
+      'Front desk',
+      'CG-7',
+    ]);
+    expect(p.settings.data.get('lang')).toBe('ar');
+    expect(p.settings.data.get('device_name')).toBe('Front desk');
+    warn.mockRestore();
+  });
+
   it('the offline counter counts every failure, even before the store opens', async () => {
     let calls = 0;
     installPlatform({

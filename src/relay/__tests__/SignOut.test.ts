@@ -16,6 +16,11 @@ import { NavigatorModel, route } from '../../platform/navigator';
 import { installPlatform } from '../../platform/services';
 import { FunctionCalls } from '../FunctionCalls';
 import { wipedTables } from '../SignOut';
+import {
+  INSTALLATION_MAC_KEY,
+  resetFingerprintForTests,
+  startFingerprint,
+} from '../../registration/DeviceFingerprint';
 
 let p: typeof testPlatform;
 const db = withTempDatabase();
@@ -172,6 +177,21 @@ describe('sign-out wipe', () => {
       .concat(figures, ['9,149,800.75'])
       .filter((t) => file.includes(t));
     expect(readable).toEqual([]);
+  });
+
+  it('keeps the installation identifier, so the phone registers again as the same device', async () => {
+    // A platform that gives no hardware address: the installation's identifier stands in.
+    p.device.mac = null;
+    const before = await startFingerprint(() => undefined);
+    const kept = p.settings.data.get(INSTALLATION_MAC_KEY);
+    expect(kept).toBeDefined();
+    await FunctionCalls.deleteAllData(context());
+    await PrefCalls.flush();
+    expect(p.settings.data.get(INSTALLATION_MAC_KEY)).toBe(kept);
+    expect(p.settings.data.has('device_fingure')).toBe(false);
+    resetFingerprintForTests();
+    globals.deviceFingurePrint = '';
+    expect(await startFingerprint(() => undefined)).toEqual(before);
   });
 
   it('keeps an empty device name empty and saves it so', async () => {
