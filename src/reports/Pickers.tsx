@@ -42,12 +42,13 @@ export function timeFieldText(hour: number, minute: number): string {
 }
 
 /**
- * The choosable days: 1 January of the previous year to 1 December of this year, and the
- * day the picker opens on: today, or the nearest choosable day when today lies outside.
+ * The choosable days: 1 January of the previous year to 31 December of this year, so that
+ * every day of this year can be entered, and the day the picker opens on: today (the
+ * nearest choosable day, should today ever lie outside).
  */
 export function datePickerRange(now: Date): { first: Date; last: Date; initial: Date } {
   const first = day(now.getFullYear() - 1, 0, 1);
-  const last = day(now.getFullYear(), 11, 1);
+  const last = day(now.getFullYear(), 11, 31);
   const today = day(now.getFullYear(), now.getMonth(), now.getDate());
   const initial = today < first ? first : today > last ? last : today;
   return { first, last, initial };

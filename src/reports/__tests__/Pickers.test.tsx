@@ -12,6 +12,7 @@ import { ItemsControl } from '../../foundation/records/ItemsControl';
 import { NavigatorModel } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { _showDatePicker, _showStartTimeDialog, showMultiSelect } from '../Pickers';
+import { collectValues } from '../ReportParameters';
 
 let root: NavigatorModel;
 let context: BuildContext;
@@ -120,13 +121,12 @@ describe('date picker', () => {
     expect(root.pageNames()).toEqual(['/']);
   });
 
-  it('offers 1 January of last year to 1 December of this year, no day beyond', async () => {
+  it('offers 1 January of last year to 31 December of this year, no day beyond', async () => {
     today(new Date(2025, 5, 10));
     const { done } = await open(() => _showDatePicker(context, dateControl(), rebuild));
     for (let i = 0; i < 6; i += 1) await press(screen.getByLabelText('next month'));
     expect(isDisabled('1/12/2025')).toBe(false);
-    expect(isDisabled('2/12/2025')).toBe(true);
-    expect(isDisabled('31/12/2025')).toBe(true);
+    expect(isDisabled('31/12/2025')).toBe(false);
     expect(isDisabled('next month')).toBe(true);
     for (let i = 0; i < 23; i += 1) await press(screen.getByLabelText('previous month'));
     expect(isDisabled('1/1/2024')).toBe(false);
@@ -135,17 +135,24 @@ describe('date picker', () => {
     await done;
   });
 
-  it('opens on the last choosable day when today lies after it', async () => {
-    today(new Date(2025, 11, 20));
-    const control = dateControl();
-    const { done } = await open(() => _showDatePicker(context, control, rebuild));
-    expect(screen.getByTestId('date-picker-selected').props.children).toBe('1/12/2025');
-    expect(isDisabled('20/12/2025')).toBe(true);
-    await press(dayCell('20/12/2025'));
-    await press(screen.getByText('OK'));
-    await done;
-    expect(control.dateInputController?.text).toBe('1/12/2025');
-  });
+  it.each([26, 31])(
+    'on %i December today is where the picker opens, can be chosen, and the run sends it',
+    async (date) => {
+      today(new Date(2025, 11, date, 18, 45));
+      const control = dateControl();
+      const { done } = await open(() => _showDatePicker(context, control, rebuild));
+      const label = `${date}/12/2025`;
+      expect(screen.getByTestId('date-picker-selected').props.children).toBe(label);
+      expect(isDisabled(label)).toBe(false);
+      await press(dayCell(label));
+      await press(screen.getByText('OK'));
+      await done;
+      expect(control.dateInputController?.text).toBe(label);
+      expect(JSON.stringify(collectValues([control]).values.map((v) => v.toJson()))).toBe(
+        `[{"name":"FromDate","type":9,"Vyear":2025,"Vday":${date},"Vmonth":12,"extraval":""}]`,
+      );
+    },
+  );
 
   it.each(dismissals)(
     'closed by %s keeps the earlier date and key, no rebuild',
