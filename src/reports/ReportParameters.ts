@@ -155,7 +155,8 @@ function lacksMandatoryValue(control: ControlsCategory): boolean {
 /**
  * Walks the controls in order and collects their values. A mandatory top-level control
  * without a value ends the walk; a mandatory sub-control without one ends only its group.
- * Either refuses the run: `refused` is true.
+ * Either refuses the run: `refused` is true. A group holds no value of its own (nothing
+ * ever sets one), so a mandatory group is judged by its sub-controls alone.
  */
 export function collectValues(controls: readonly ControlsCategory[]): {
   values: ControlsObject[];
@@ -164,11 +165,12 @@ export function collectValues(controls: readonly ControlsCategory[]): {
   const values: ControlsObject[] = [];
   let refused = false;
   for (const control of [...controls]) {
-    if (lacksMandatoryValue(control)) {
+    const group = control.ControlType === globals.Type_Group;
+    if (!group && lacksMandatoryValue(control)) {
       refused = true;
       break;
     }
-    if (control.ControlType === globals.Type_Group) {
+    if (group) {
       for (const sub of control.subControlList ?? []) {
         if (lacksMandatoryValue(sub)) {
           refused = true;

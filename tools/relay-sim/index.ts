@@ -36,9 +36,13 @@ export {
   type RegistrationPayload,
 } from './registration';
 export {
+  category,
+  control,
   createSampleCompany,
+  item,
   largerCompany,
   sampleCompany,
+  subControl,
   type SampleCompany,
 } from './sampleCompany';
 export { loadTestProfile, shareAuthorization, type TestProfile } from './testProfile';

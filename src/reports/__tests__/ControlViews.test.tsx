@@ -3,7 +3,15 @@
 // "required" marks after a refused search, and the reset.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import {
+  category,
+  control,
+  item,
+  startRelaySim,
+  subControl,
+  writeJson,
+  type RelaySim,
+} from '../../../tools/relay-sim';
 import { globals } from '../../foundation/globals';
 import type { ControlsCategory } from '../../foundation/records/ControlsCategory';
 import { FindResult } from '../../foundation/records/FindResult';
@@ -221,6 +229,44 @@ describe('search and reset', () => {
         '{"name":"ItemIDs","type":7,"value":"","extraval":""},' +
         '{"name":"FromDate","type":9,"Vyear":2025,"Vday":7,"Vmonth":1,"extraval":""},' +
         '{"name":"PeriodStart","type":9,"Vyear":2024,"Vday":1,"Vmonth":1,"extraval":""},' +
+        '{"name":"Kind","type":2,"value":"1","extraval":""}]}',
+      '5',
+    ]);
+  });
+
+  it('a mandatory group runs once its mandatory sub-control is filled; empty, "fill_info" refuses it', async () => {
+    const cat = [
+      category(1, 'General', [
+        control(globals.Type_Group, 'Period', 'Period', {
+          mandatory: 1,
+          subControls: [
+            subControl(globals.Type_Edit_Text, 'Reference', 'Ref', { mandatory: 1 }),
+            subControl(globals.Type_Combo, 'Kind', 'Kind', {
+              items: [item('Cash', 1), item('Credit', 2)],
+            }),
+          ],
+        }),
+      ]),
+    ];
+    sim.script.replyMessage('ReportGetSearchParametersUI', writeJson({ result: [{ cat }] }));
+    const shown = await openReportScreen(401, 'Grouped');
+    await formShown();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('btn2'));
+    });
+    expect(phone.toasts).toEqual(['Please fill in all the information']);
+    expect(screen.getAllByText('Required')).toHaveLength(1);
+    expect(shown.root.pageNames()).toEqual(['/', reportActivityName]);
+    await type('Reference', 'R-7');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('btn2'));
+    });
+    expect(phone.toasts).toHaveLength(1);
+    expect(shown.root.pageNames()).toEqual(['/', reportActivityName, reportRunDialogName]);
+    await eventually(() => expect(phone.parametersOf('Report')).toHaveLength(1));
+    expect(phone.parametersOf('Report')[0]).toEqual([
+      '{"controls":[' +
+        '{"name":"Ref","type":4,"value":"R-7","extraval":""},' +
         '{"name":"Kind","type":2,"value":"1","extraval":""}]}',
       '5',
     ]);

@@ -284,6 +284,29 @@ describe('mandatory controls', () => {
       ['s1', 'b'],
     ],
     [
+      'a mandatory group is judged by its sub-controls: filled, it is sent',
+      () => [
+        need(T.Type_Group, 'g', {
+          subControlList: [
+            typed('s1'),
+            need(T.Type_Edit_Text, 's2', { chosenResult: value('v', 1, true) }),
+          ],
+        }),
+        typed('b'),
+      ],
+      false,
+      ['s1', 's2', 'b'],
+    ],
+    [
+      'a mandatory group with an empty mandatory sub-control is refused',
+      () => [
+        need(T.Type_Group, 'g', { subControlList: [typed('s1'), need(T.Type_Edit_Text, 's2')] }),
+        typed('b'),
+      ],
+      true,
+      ['s1', 'b'],
+    ],
+    [
       'no check inside a group within a group',
       () => [
         control(T.Type_Group, 'g', {
