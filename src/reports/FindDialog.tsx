@@ -48,12 +48,27 @@ import {
   useDialogBox,
 } from './MultiSelectDialog';
 
-/** One row of a find dialog: the value's text and its key. */
+/**
+ * What ties a tick to its row. A server id names its row; a position (a list without an id
+ * column) does not, since every list the server sends numbers its rows from 0 again, so such
+ * a row is known by its text, which is also what a run sends for it.
+ */
+export function tickOf(key: number, sequence: number, label: string): string {
+  return sequence === globals.value_sequence ? `text:${label}` : `key:${key}`;
+}
+
+/** One row of a find dialog: the value's text, its key and the kind of its key. */
 export class FindSelectDialogItem {
   constructor(
     public label: string,
     public key: number,
+    /** 0 for a server id, `globals.value_sequence` for a position in the list. */
+    public sequence: number = 0,
   ) {}
+
+  get tick(): string {
+    return tickOf(this.key, this.sequence, this.label);
+  }
 }
 
 /** Longest wait for a reply of the find dialogs' relay server, in milliseconds. */
@@ -77,7 +92,7 @@ function errorText(text: string): string | null {
 }
 
 function itemsOf(results: FindResult[]): FindSelectDialogItem[] {
-  return results.map((r) => new FindSelectDialogItem(r.value, r.key));
+  return results.map((r) => new FindSelectDialogItem(r.value, r.key, r.sequence));
 }
 
 /** The state of one open find dialog and its relay conversation. */
@@ -86,7 +101,8 @@ export class FindDialogState {
   results: FindResult[] | null = null;
   shownItems: FindSelectDialogItem[] = [];
   allItems: FindSelectDialogItem[] = [];
-  selectedKeys = new Set<number>();
+  /** The ticked rows, by what ties a tick to its row (`tickOf`). */
+  selectedKeys = new Set<string>();
   readonly searchController = { text: '' };
   /** The relay step of this dialog: which reply it waits for. */
   messageId = 0;
@@ -113,8 +129,10 @@ export class FindDialogState {
     private readonly closeDialog: () => void,
   ) {
     if (multi) {
-      this.chosen = control.FindResultList.map((r) => new FindResult(r.value, r.key, 0, false));
-      for (const r of this.chosen) this.selectedKeys.add(r.key);
+      this.chosen = control.FindResultList.map(
+        (r) => new FindResult(r.value, r.key, r.sequence, false),
+      );
+      for (const r of this.chosen) this.selectedKeys.add(tickOf(r.key, r.sequence, r.value));
     }
   }
 
@@ -401,36 +419,44 @@ export class FindDialogState {
     this.onDone();
   }
 
-  _onItemCheckedChange(checked: boolean, key: number, label: string): void {
+  _onItemCheckedChange(checked: boolean, item: FindSelectDialogItem): void {
     if (this.multi) {
       if (checked) {
-        this.addKeylable(key, label);
-        this.selectedKeys.add(key);
+        this.addKeylable(item);
+        this.selectedKeys.add(item.tick);
       } else {
-        this.removeKeylable(key);
-        this.selectedKeys.delete(key);
+        this.removeKeylable(item.tick);
+        this.selectedKeys.delete(item.tick);
       }
     } else if (checked) {
-      this.selectedKeys = new Set([key]);
-      this.control.chosenResult.key = key;
-      this.control.chosenResult.value = label;
+      this.selectedKeys = new Set([item.tick]);
+      this.control.chosenResult.key = item.key;
+      this.control.chosenResult.value = item.label;
+      this.control.chosenResult.sequence = item.sequence;
     } else {
       this.selectedKeys = new Set();
-      this.control.chosenResult.key = -1;
-      this.control.chosenResult.value = '';
+      this.clearChoice();
     }
     this.onDone();
   }
 
-  /** Multi-choice: records a ticked row, each key once. */
-  addKeylable(key: number, label: string): void {
-    if (this.chosen.some((r) => r.key === key)) return;
-    this.chosen.push(new FindResult(label, key, 0, false));
+  /** Single choice: the control has no value. */
+  private clearChoice(): void {
+    const chosen = this.control.chosenResult;
+    chosen.key = -1;
+    chosen.value = '';
+    chosen.sequence = 0;
+  }
+
+  /** Multi-choice: records a ticked row, each row once. */
+  addKeylable(item: FindSelectDialogItem): void {
+    if (this.chosen.some((r) => tickOf(r.key, r.sequence, r.value) === item.tick)) return;
+    this.chosen.push(new FindResult(item.label, item.key, item.sequence, false));
   }
 
   /** Multi-choice: forgets an unticked row. */
-  removeKeylable(key: number): void {
-    const i = this.chosen.findIndex((r) => r.key === key);
+  removeKeylable(tick: string): void {
+    const i = this.chosen.findIndex((r) => tickOf(r.key, r.sequence, r.value) === tick);
     if (i >= 0) this.chosen.splice(i, 1);
   }
 
@@ -446,8 +472,7 @@ export class FindDialogState {
         chosen.value = this.chosen.map((r) => `${r.value},`).join('');
       }
     } else if (!(this.results !== null && this.results.length > 0 && this.selectedKeys.size > 0)) {
-      chosen.key = -1;
-      chosen.value = '';
+      this.clearChoice();
     }
     this.closeDialog();
   }
@@ -456,8 +481,7 @@ export class FindDialogState {
     // The multi-choice dialog leaves the control as it was when it opened.
     if (!this.multi) {
       this.selectedKeys = new Set();
-      this.control.chosenResult.key = -1;
-      this.control.chosenResult.value = '';
+      this.clearChoice();
     }
     this.closeDialog();
   }
@@ -511,10 +535,10 @@ function FindDialogView({
 
   const _buildItem = (item: FindSelectDialogItem, i: number): React.JSX.Element => (
     <TickRow
-      key={`${i}:${item.key}`}
+      key={`${i}:${item.tick}`}
       label={item.label}
-      checked={state.selectedKeys.has(item.key)}
-      onChange={(checked) => state._onItemCheckedChange(checked, item.key, item.label)}
+      checked={state.selectedKeys.has(item.tick)}
+      onChange={(checked) => state._onItemCheckedChange(checked, item)}
     />
   );
   const searchIcon = <MaterialIcons name="search" size={24} color="#757575" />;

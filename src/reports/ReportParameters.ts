@@ -107,11 +107,19 @@ export function initDashBoard(): void {
 
 // Values of a run ---------------------------------------------------------------------------
 
+/**
+ * What the server is sent for a chosen value: its text when the value is a typed text or a
+ * row of a list without an id column (whose key is only its position in one list), else
+ * its key.
+ */
+export function sentValueOf(chosen: FindResult): string {
+  if (chosen.isText || chosen.sequence === globals.value_sequence) return chosen.value;
+  return String(chosen.key);
+}
+
 /** Appends one value: the typed text, or the key of the chosen item or row. */
 export function addControlValue(control: ControlsCategory, values: ControlsObject[]): void {
-  const value = control.chosenResult.isText
-    ? control.chosenResult.value
-    : String(control.chosenResult.key);
+  const value = sentValueOf(control.chosenResult);
   values.push(new ControlsObject(control.controlname, control.ControlType, value, control));
 }
 
@@ -119,7 +127,7 @@ export function addControlValue(control: ControlsCategory, values: ControlsObjec
 export function addContorlByType(control: ControlsCategory, values: ControlsObject[]): void {
   switch (control.ControlType) {
     case globals.Type_Frame_MultiSelect: {
-      const keys = control.FindResultList.map((r) => `${r.key},`).join('');
+      const keys = control.FindResultList.map((r) => `${sentValueOf(r)},`).join('');
       values.push(new ControlsObject(control.controlname, control.ControlType, keys, control));
       return;
     }
