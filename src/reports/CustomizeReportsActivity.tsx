@@ -342,8 +342,12 @@ function AllHeader({
   );
 }
 
-/** The page inside its screen shell. */
-export function ServicesPage(): React.JSX.Element {
+/**
+ * The page inside its screen shell. `holder` is the navigator that holds the reports page
+ * itself (around its shell), in which the star button puts the favourites page in its
+ * place, so that a star and save leave one reports page, not one more shell inside it.
+ */
+export function ServicesPage({ holder }: { holder: NavigatorModel }): React.JSX.Element {
   const navigator = useNavigator();
   const t = useAppLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -416,7 +420,7 @@ export function ServicesPage(): React.JSX.Element {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="favourites"
-          onPress={() => openFavourites(navigator, t)}
+          onPress={() => openFavourites(holder, t)}
           style={styles.appBarButton}
         >
           <MaterialIcons name="star" size={24} color="#FFFFFF" />
@@ -430,7 +434,13 @@ export function ServicesPage(): React.JSX.Element {
 
 /** The reports page in its own screen shell. */
 export function CustomizeReportsActivity(): React.JSX.Element {
-  return <AppShell delegate={globals.specificLocalizationDelegate} home={() => <ServicesPage />} />;
+  const holder = useNavigator();
+  return (
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <ServicesPage holder={holder} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

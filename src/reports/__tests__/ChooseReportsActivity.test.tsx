@@ -54,7 +54,7 @@ afterEach(() => {
 async function openFavourites(flags: Record<number, string> | null): Promise<void> {
   if (flags) await storeRows(menuWith(flags));
   else await DB.init();
-  page = await openReportsPage();
+  page = (await openReportsPage()).holder;
   await press('favourites');
   expect(page.pageNames()).toEqual(['ChooseReportsActivity']);
 }
@@ -164,6 +164,18 @@ describe('leaving the page', () => {
     expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
     expect(await storedFlags()).toMatchObject({ 10: '0', 31: '1', 41: '0', 42: '2', 20: '1' });
     expect(cardNames()).toEqual(['By region', 'Stock list']);
+  });
+
+  it('star and save, twice, leave one reports page: no shell nested in another', async () => {
+    await openFavourites({ 10: '1' });
+    await pressAndSettle('save');
+    await press('favourites');
+    expect(page.pageNames()).toEqual(['ChooseReportsActivity']);
+    await press('Stock list');
+    await pressAndSettle('save');
+    expect(page.pageNames()).toEqual(['CustomizeReportsActivity']);
+    expect(screen.getAllByTestId('screen-shell', { includeHiddenElements: true })).toHaveLength(1);
+    expect(cardNames()).toEqual(['Daily sales', 'Stock list']);
   });
 
   it('close writes nothing and the new reports page shows the stored favourites', async () => {

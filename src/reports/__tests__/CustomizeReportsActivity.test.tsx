@@ -19,7 +19,7 @@ import { NodeSqliteDriver } from '../../platform/node/nodeSqlite';
 import { installPlatform } from '../../platform/services';
 import { currentToast } from '../../platform/toast';
 import type { ChooseReportsActivityProps } from '../ChooseReportsActivity';
-import { reportIconOf, ServicesPage } from '../CustomizeReportsActivity';
+import { CustomizeReportsActivity, reportIconOf } from '../CustomizeReportsActivity';
 import type { ReportActivityProps } from '../ReportActivity';
 import { MultiLevelDrawer } from '../ReportMenuTree';
 import { menuFixture } from './menuFixture';
@@ -35,7 +35,9 @@ import {
 } from './reportsPageHost';
 
 const db = withTempDatabase();
+/** The page's own navigator, and the one that holds the page. */
 let page: NavigatorModel;
+let holder: NavigatorModel;
 
 /** Group g holds `counts[g]` favourites and one report that is not. */
 function spread(counts: number[]): ReportRow[] {
@@ -65,7 +67,7 @@ afterEach(() => {
 });
 
 async function openPage(): Promise<void> {
-  page = await openReportsPage();
+  ({ own: page, holder } = await openReportsPage());
 }
 
 const headers = (): string[] =>
@@ -264,7 +266,8 @@ describe('star button', () => {
     globals.password = password;
     await openPage();
     await press('favourites');
-    expect(page.pageNames()).toEqual(stack);
+    // In place of the reports page itself; its own navigator is not touched.
+    expect(holder.pageNames()).toEqual(stack);
     const toast = currentToast();
     if (company === -1) {
       expect(toast).toMatchObject({
@@ -273,7 +276,7 @@ describe('star button', () => {
         gravity: 'bottom',
       });
     } else if (password !== '') {
-      const props = page.top.build().props as ChooseReportsActivityProps;
+      const props = holder.top.build().props as ChooseReportsActivityProps;
       expect(props.reports).toBe(globals.ChoosedReports);
       expect(props.reports).toHaveLength(5);
       expect([props.chosenLabel, props.otherLabel]).toEqual(['Favourite reports', 'Other reports']);
@@ -285,7 +288,10 @@ it('a database that cannot be opened leaves a new page on its loading box', asyn
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   installPlatform({ sqlite: new NodeSqliteDriver(path.join(db.dir, 'missing', 'dir')) });
   await render(
-    <AppShell delegate={globals.specificLocalizationDelegate} home={() => <ServicesPage />} />,
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <CustomizeReportsActivity />}
+    />,
   );
   await act(async () => {
     await DB.whenIdle();

@@ -32,26 +32,36 @@ export async function storeRows(rows: ReportRow[]): Promise<void> {
 export const menuWith = (flags: Record<number, string>): ReportRow[] =>
   menuFixture.map(([v, n, m, mn, l]) => [v, n, m, mn, l, flags[v] ?? '0']);
 
-/** Renders the reports page and waits for its first view; gives the page's navigator. */
-export async function openReportsPage(): Promise<NavigatorModel> {
-  let page: NavigatorModel | null = null;
+/** The navigator that holds the reports page, and the page's own (inside its shell). */
+export interface ReportsPageNavigators {
+  holder: NavigatorModel;
+  own: NavigatorModel;
+}
+
+/** Renders the reports page in its own shell as the bottom bar opens it; waits for its first view. */
+export async function openReportsPage(): Promise<ReportsPageNavigators> {
+  let holder: NavigatorModel | null = null;
+  let own: NavigatorModel | null = null;
   await render(
     <AppShell
       delegate={globals.specificLocalizationDelegate}
+      onNavigator={(n) => {
+        holder = n;
+      }}
       home={() => (
         <AppShell
           delegate={globals.specificLocalizationDelegate}
           onNavigator={(n) => {
-            page = n;
+            own = n;
           }}
-          home={() => <ServicesPage />}
+          home={() => <ServicesPage holder={holder!} />}
         />
       )}
     />,
   );
   await screen.findByLabelText('Search');
-  if (!page) throw new Error('the page navigator was not created');
-  return page;
+  if (!holder || !own) throw new Error('the navigators were not created');
+  return { holder, own };
 }
 
 export async function press(label: string): Promise<void> {
