@@ -24,13 +24,7 @@ import { globals } from '../foundation/globals';
 import type { ControlsCategory } from '../foundation/records/ControlsCategory';
 import type { ItemsControl } from '../foundation/records/ItemsControl';
 import * as Pickers from './Pickers';
-import {
-  hasTypedInteger,
-  noteTypedInteger,
-  ReportsActivity,
-  resetCount,
-  selectFirstItem,
-} from './ReportParameters';
+import { initDashBoard, selectFirstItem, type ReportsActivity } from './ReportParameters';
 
 const red = '#BF0000';
 const errorRed = '#D32F2F';
@@ -44,7 +38,7 @@ export function GroupListviewText(control: ControlsCategory): string {
 }
 
 /** The defaults a view applies to its control before it is drawn. */
-function applyBuildDefaults(control: ControlsCategory): void {
+function applyBuildDefaults(screen: ReportsActivity, control: ControlsCategory): void {
   switch (control.ControlType) {
     case globals.Type_Combo:
       if (control.selected === null) selectFirstItem(control);
@@ -54,7 +48,7 @@ function applyBuildDefaults(control: ControlsCategory): void {
       break;
     case globals.Type_Edit_Integer:
       // The server's number stands only until the user types one of their own.
-      if (control.IntVal !== null && !hasTypedInteger(control)) {
+      if (control.IntVal !== null && !screen.hasTypedInteger(control)) {
         control.chosenResult.value = String(control.IntVal);
         control.chosenResult.key = 1;
         control.chosenResult.isText = true;
@@ -81,8 +75,8 @@ function chooseItem(control: ControlsCategory, item: ItemsControl): void {
 }
 
 /** A change of a text, decimal or integer field: its text, or no value when it is empty. */
-function typeText(control: ControlsCategory, text: string): void {
-  if (control.ControlType === globals.Type_Edit_Integer) noteTypedInteger(control);
+function typeText(screen: ReportsActivity, control: ControlsCategory, text: string): void {
+  if (control.ControlType === globals.Type_Edit_Integer) screen.noteTypedInteger(control);
   if (text === '') {
     control.chosenResult.value = '';
     control.chosenResult.key = -1;
@@ -100,8 +94,8 @@ function toggleCheckBox(control: ControlsCategory): void {
 }
 
 /** Whether the view of `control` shows its "required" mark. */
-function showsRequired(control: ControlsCategory): boolean {
-  if (!ReportsActivity._resetValidate || control.ControlMandatory !== 1) return false;
+function showsRequired(screen: ReportsActivity, control: ControlsCategory): boolean {
+  if (!screen._resetValidate || control.ControlMandatory !== 1) return false;
   // Date and time views never write the value text: they are judged by the key, as the run
   // judges them.
   if (control.ControlType === globals.Type_Date || control.ControlType === globals.Type_Time) {
@@ -126,6 +120,8 @@ interface ViewProps {
   index: number;
   rebuild: () => void;
   context: BuildContext;
+  /** The report screen the control belongs to. */
+  screen: ReportsActivity;
 }
 
 function IconButton({
@@ -152,7 +148,7 @@ function IconButton({
   );
 }
 
-function FrameView({ control, rebuild, context }: ViewProps): React.JSX.Element {
+function FrameView({ control, rebuild, context, screen }: ViewProps): React.JSX.Element {
   const multi = control.ControlType === globals.Type_Frame_MultiSelect;
   const caption = control.controlcaption ?? '';
   return (
@@ -180,7 +176,7 @@ function FrameView({ control, rebuild, context }: ViewProps): React.JSX.Element 
           }}
         />
       </View>
-      {showsRequired(control) ? <ErrorValidate /> : null}
+      {showsRequired(screen, control) ? <ErrorValidate /> : null}
     </View>
   );
 }
@@ -263,12 +259,12 @@ const keyboards: Record<number, KeyboardTypeOptions> = {
   [globals.Type_Edit_Integer]: 'numeric',
 };
 
-function EditView({ control }: ViewProps): React.JSX.Element {
+function EditView({ control, screen }: ViewProps): React.JSX.Element {
   const t = useAppLocalizations();
   // The field's first text is the control's value when the field is made.
   const [text, setText] = useState(control.chosenResult.value);
   const caption = control.controlcaption ?? '';
-  const required = showsRequired(control);
+  const required = showsRequired(screen, control);
   return (
     <View style={styles.row}>
       <Text style={styles.caption}>{caption}</Text>
@@ -280,7 +276,7 @@ function EditView({ control }: ViewProps): React.JSX.Element {
           accessibilityLabel={caption}
           onChangeText={(typed) => {
             setText(typed);
-            typeText(control, typed);
+            typeText(screen, control, typed);
           }}
         />
         {required ? <Text style={styles.fieldError}>{t.text('required')}</Text> : null}
@@ -317,13 +313,14 @@ function PickedFieldView({
   control,
   rebuild,
   context,
+  screen,
   kind,
 }: ViewProps & { kind: 'date' | 'time' }): React.JSX.Element {
   const t = useAppLocalizations();
   const caption = control.controlcaption ?? '';
   const date = kind === 'date';
   const holder = date ? control.dateInputController : control.startTimeController;
-  const required = showsRequired(control);
+  const required = showsRequired(screen, control);
   return (
     <View style={styles.row}>
       <IconButton
@@ -365,22 +362,16 @@ function OtherView({ control, index }: ViewProps): React.JSX.Element {
   );
 }
 
-function GroupView({ control, rebuild, context }: ViewProps): React.JSX.Element | null {
-  const subs = control.subControlList;
+function GroupView(props: ViewProps): React.JSX.Element | null {
+  const subs = props.control.subControlList;
   if (!subs) return null;
   return (
     <View>
       {subs.map((sub, i) =>
         sub.GroupStyle === 6 || sub.GroupStyle === 3 ? (
-          <ContainerGroupStyleSix
-            key={i}
-            control={sub}
-            index={i}
-            rebuild={rebuild}
-            context={context}
-          />
+          <ContainerGroupStyleSix key={i} {...props} control={sub} index={i} />
         ) : (
-          <ListItem key={i} control={sub} index={i} rebuild={rebuild} context={context} />
+          <ListItem key={i} {...props} control={sub} index={i} />
         ),
       )}
     </View>
@@ -405,8 +396,8 @@ function ContainerGroupStyleSix(props: ViewProps): React.JSX.Element {
 
 /** The view of one control; `index` is its position in the list that shows it. */
 function ListItem(props: ViewProps): React.JSX.Element | null {
-  const { control } = props;
-  applyBuildDefaults(control);
+  const { control, screen } = props;
+  applyBuildDefaults(screen, control);
   let view: React.JSX.Element | null;
   switch (control.ControlType) {
     case globals.Type_Frame:
@@ -423,7 +414,7 @@ function ListItem(props: ViewProps): React.JSX.Element | null {
     case globals.Type_Edit_Float:
     case globals.Type_Edit_Integer:
       // A reset makes the field anew, so that it follows the cleared value.
-      view = <EditView key={resetCount()} {...props} />;
+      view = <EditView key={screen.resetCount()} {...props} />;
       break;
     case globals.Type_CheckBox:
       view = <CheckBoxView {...props} />;
@@ -443,28 +434,28 @@ function ListItem(props: ViewProps): React.JSX.Element | null {
 }
 
 /** Runs the form's defaults again (the combo and date defaults of the report). */
-function init_tab_data(rebuild: () => void): void {
-  ReportsActivity.initDashBoard();
+function init_tab_data(screen: ReportsActivity, rebuild: () => void): void {
+  initDashBoard(screen);
   rebuild();
 }
 
-function MainPageStateCard(): React.JSX.Element {
+function MainPageStateCard({ screen }: { screen: ReportsActivity }): React.JSX.Element {
   const context = useBuildContext();
   const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
   const rebuild = (): void => rebuildNow();
   // The defaults are set once, when the card is first made.
   useState(() => {
-    ReportsActivity.initDashBoard();
+    initDashBoard(screen);
     return null;
   });
-  const formControls = ReportsActivity.SectionsList?.[0]?.formControls ?? null;
+  const formControls = screen.SectionsList?.[0]?.formControls ?? null;
   if (formControls === null) {
     return (
       <View style={styles.centre}>
         <Pressable
           accessibilityRole="button"
           style={styles.tapToLoad}
-          onPress={() => init_tab_data(rebuild)}
+          onPress={() => init_tab_data(screen, rebuild)}
         >
           <Text style={styles.tapToLoadText}>Tap To Load</Text>
         </Pressable>
@@ -474,20 +465,30 @@ function MainPageStateCard(): React.JSX.Element {
   return (
     <ScrollView testID="report-form" keyboardShouldPersistTaps="handled">
       {formControls.map((control, i) => (
-        <ListItem key={i} control={control} index={i} rebuild={rebuild} context={context} />
+        <ListItem
+          key={i}
+          control={control}
+          index={i}
+          rebuild={rebuild}
+          context={context}
+          screen={screen}
+        />
       ))}
     </ScrollView>
   );
 }
 
-export function ChoiceCard(): React.JSX.Element {
-  return <MainPageStateCard />;
+export function ChoiceCard({ screen }: { screen: ReportsActivity }): React.JSX.Element {
+  return <MainPageStateCard screen={screen} />;
 }
 
-/** The card area; built again whenever the screen's size changes (keyboard, rotation). */
-export function ContentCard(): React.JSX.Element {
+/**
+ * The card area of the report screen `screen`; built again whenever the screen's size
+ * changes (keyboard, rotation).
+ */
+export function ContentCard({ screen }: { screen: ReportsActivity }): React.JSX.Element {
   useWindowDimensions();
-  return <ChoiceCard />;
+  return <ChoiceCard screen={screen} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,11 @@
 // "reset" and "search", and starts the run. While the controls are awaited it shows a
 // loading view; a report without parameters shows only "search". Back leads to a new home
 // page. The session stays open for the next screen; the socket is closed when the screen
-// is left, so a late reply can never fill the form of another report.
+// is left, so a late reply can never fill the form of another report. Each screen holds its
+// own report, controls and layout: a report opened over it from its drawer, a new window
+// size or a language switch never makes it show or send another report.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomBottomNavigation } from '../dashboard/CustomBottomNavigation';
@@ -56,6 +58,11 @@ export interface ReportActivityProps {
   reportsList: Reports[] | null;
 }
 
+/** The screen's props with the report state it holds for its whole life. */
+export interface ReportScreenProps extends ReportActivityProps {
+  screen: ReportsActivity;
+}
+
 /** The longest wait for the answer to one request, after which the screen gives up. */
 export const reportScreenTimings = { replyTimeoutMs: 60_000 };
 
@@ -63,6 +70,8 @@ export const reportScreenTimings = { replyTimeoutMs: 60_000 };
 export interface ReportScreenHost {
   /** The navigator that holds the screen, and its texts. */
   context: BuildContext;
+  /** The screen's own report state, which the conversation fills. */
+  screen: ReportsActivity;
   rebuild(): void;
 }
 
@@ -149,7 +158,7 @@ export class ReportControlsConversation {
     this.messageId = reportSteps.controls;
     this.armTimer();
     FunctionCalls.call_reports_controls(channel, this.reportId);
-    ReportsActivity.isFinishCall = false;
+    this.host.screen.isFinishCall = false;
   }
 
   private onText(text: string): void {
@@ -233,9 +242,10 @@ export class ReportControlsConversation {
       if (!cat) return false;
       if (cat.length === 0) {
         // The report has no parameters.
-        ReportsActivity.isFinishCall = true;
-        ReportsActivity.CategoryPageList = [];
-        ReportsActivity.ListControls = [];
+        const screen = this.host.screen;
+        screen.isFinishCall = true;
+        screen.CategoryPageList = [];
+        screen.ListControls = [];
         this.host.rebuild();
       } else {
         this.addCategory2(categoryPagesOf(reply, this.reportId));
@@ -269,23 +279,24 @@ export class ReportControlsConversation {
   }
 
   addCategory2(pages: CategoryPage[]): void {
-    ReportsActivity.CategoryPageList = pages;
+    this.host.screen.CategoryPageList = pages;
     this.checkfinish();
   }
 
   checkfinish(): void {
-    ReportsActivity.isFinishCall = true;
+    this.host.screen.isFinishCall = true;
     this.FilterDataReports();
-    ReportsActivity.repname = this.reportName;
+    this.host.screen.repname = this.reportName;
     this.host.rebuild();
   }
 
   FilterDataReports(): void {
-    const pages = ReportsActivity.CategoryPageList ?? [];
-    ReportsActivity.SectionsList = null;
-    ReportsActivity.ListControls = pages.flatMap((p) => p.controls ?? []);
-    ReportsActivity.SectionsList = pages;
-    if (pages.length > 0) ReportsActivity.initDashBoard();
+    const screen = this.host.screen;
+    const pages = screen.CategoryPageList ?? [];
+    screen.SectionsList = null;
+    screen.ListControls = pages.flatMap((p) => p.controls ?? []);
+    screen.SectionsList = pages;
+    if (pages.length > 0) screen.initDashBoard();
     this.host.rebuild();
   }
 
@@ -344,24 +355,30 @@ function storeScreenWidth(width: number): void {
 
 type Layout = 'waiting' | 'parameterless' | 'form';
 
-function layoutNow(): Layout {
-  const pages = ReportsActivity.CategoryPageList;
+/** The layout of `screen`, from its own report state alone. */
+function layoutOf(screen: ReportsActivity): Layout {
+  const pages = screen.CategoryPageList;
   if (pages === null) return 'waiting';
-  if (ReportsActivity.isFinishCall && pages.length === 0) return 'parameterless';
+  if (screen.isFinishCall && pages.length === 0) return 'parameterless';
   return 'form';
 }
 
-function ServicesListView(): React.JSX.Element {
-  const t = useAppLocalizations();
-  return <LoadingWidget title={ReportsActivity.repname} text={t.text('load_result')} />;
+/** Redraws the calling component whenever `screen` has changed. */
+function useScreenState(screen: ReportsActivity): void {
+  useSyncExternalStore(screen.subscribe, screen.snapshot);
 }
 
-function WaitingPage(): React.JSX.Element {
+function ServicesListView({ screen }: { screen: ReportsActivity }): React.JSX.Element {
+  const t = useAppLocalizations();
+  return <LoadingWidget title={screen.repname} text={t.text('load_result')} />;
+}
+
+function WaitingPage({ screen }: { screen: ReportsActivity }): React.JSX.Element {
   return (
     <View style={styles.page}>
       <MyAppBar />
       <View style={styles.centre}>
-        <ServicesListView />
+        <ServicesListView screen={screen} />
       </View>
     </View>
   );
@@ -421,6 +438,7 @@ function ExtendedButton({
 }
 
 interface RunTarget {
+  screen: ReportsActivity;
   reportId: number;
   reportName: string;
   rebuild(): void;
@@ -469,7 +487,7 @@ function FormLayout({ target }: { target: RunTarget }): React.JSX.Element {
       <ReportAppBar title={target.reportName} navigator={context.navigator} />
       <View style={styles.body}>
         <View style={styles.card}>
-          <ContentCard />
+          <ContentCard screen={target.screen} />
         </View>
         <View style={styles.buttons}>
           <ExtendedButton
@@ -477,7 +495,7 @@ function FormLayout({ target }: { target: RunTarget }): React.JSX.Element {
             label={t.text('reset')}
             icon="clear"
             color={red}
-            onPress={() => reset_ReportResult(target.rebuild)}
+            onPress={() => reset_ReportResult(target.screen, target.rebuild)}
           />
           <View style={styles.gap} />
           <ExtendedButton
@@ -494,28 +512,33 @@ function FormLayout({ target }: { target: RunTarget }): React.JSX.Element {
   );
 }
 
-export function ReportActivity(props: ReportActivityProps): React.JSX.Element {
+/**
+ * The home of the screen's own shell, which it has while it waits and when the report has
+ * no parameters: one shell for both, so pages opened above it while it waited stay.
+ */
+function OwnShellHome({ target }: { target: RunTarget }): React.JSX.Element {
+  useScreenState(target.screen);
+  return layoutOf(target.screen) === 'waiting' ? (
+    <WaitingPage screen={target.screen} />
+  ) : (
+    <ParameterlessPage target={target} />
+  );
+}
+
+export function ReportActivity(props: ReportScreenProps): React.JSX.Element {
   const reportId = props.reportId ?? 0;
   const reportName = props.reportName ?? '';
+  const screen = props.screen;
   const navigator = useNavigator();
   const context = useBuildContext();
-  const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
+  useScreenState(screen);
   const mounted = useRef(true);
   const rebuild = useCallback(() => {
-    if (mounted.current) rebuildNow();
-  }, []);
-  // The page's opening state: nothing of an earlier report shows while this one's
-  // controls are awaited.
-  useState(() => {
-    ReportsActivity.repname = reportName;
-    ReportsActivity._resetValidate = false;
-    ReportsActivity.CategoryPageList = null;
-    return null;
-  });
-
+    if (mounted.current) screen.changed();
+  }, [screen]);
   useEffect(() => {
     mounted.current = true;
-    const host: ReportScreenHost = { context, rebuild };
+    const host: ReportScreenHost = { context, screen, rebuild };
     const conversation = new ReportControlsConversation(host, reportId, reportName);
     if (!conversation.open()) {
       fireAndForget(navigator.pushReplacement(registrationPages.ScannBarCode()), 'scanning page');
@@ -537,32 +560,21 @@ export function ReportActivity(props: ReportActivityProps): React.JSX.Element {
 
   storeScreenWidth(useWindowDimensions().width);
 
-  const [target] = useState<RunTarget>(() => ({ reportId, reportName, rebuild }));
-  switch (layoutNow()) {
-    case 'waiting':
-      return (
-        <AppShell
-          key="waiting"
-          delegate={globals.specificLocalizationDelegate}
-          home={() => <WaitingPage />}
-        />
-      );
-    case 'parameterless':
-      return (
-        <AppShell
-          key="parameterless"
-          delegate={globals.specificLocalizationDelegate}
-          home={() => <ParameterlessPage target={target} />}
-        />
-      );
-    default:
-      return <FormLayout target={target} />;
-  }
+  const [target] = useState<RunTarget>(() => ({ screen, reportId, reportName, rebuild }));
+  if (layoutOf(screen) === 'form') return <FormLayout target={target} />;
+  return (
+    <AppShell
+      delegate={globals.specificLocalizationDelegate}
+      home={() => <OwnShellHome target={target} />}
+    />
+  );
 }
 
-/** A new report parameter screen for `props`. */
+/** A new report parameter screen for `props`, with a report state of its own. */
 export function reportActivityPage(props: ReportActivityProps): PageSpec {
-  return route(reportActivityName, () => <ReportActivity {...props} />);
+  // One state per page spec: a page is built once, and every spec is pushed once.
+  const screen = new ReportsActivity(props.reportName ?? '');
+  return route(reportActivityName, () => <ReportActivity {...props} screen={screen} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
-// The report parameter form's state and values: the controls of the open report (held
-// process-wide, as the card area, the pickers and the run read and write the same records),
-// the defaults set when the form is built, the walk that checks the mandatory controls and
-// turns every control into the parameter values of a run, and the reset of the values.
+// The report parameter form's state and values: the controls of one report screen (which
+// the card area, the pickers and the run read and write), the defaults set when the form is
+// built, the walk that checks the mandatory controls and turns every control into the
+// parameter values of a run, and the reset of the values.
 import type { BuildContext } from '../foundation/BuildContext';
 import { globals } from '../foundation/globals';
 import type { CategoryPage } from '../foundation/records/CategoryPage';
@@ -12,43 +12,75 @@ import { showToast, type ToastLength } from '../platform/toast';
 import { DoubleDelphiToDate } from '../relay/DelphiDate';
 import { showDialogProcessReport } from './ReportRunDialog';
 
-/** The open report's pages, controls and form state. */
-export const ReportsActivity = {
+/**
+ * The pages, controls and form state of one report screen. Every screen holds its own, so
+ * a screen opened over another (from its drawer) never changes what the one below shows or
+ * sends.
+ */
+export class ReportsActivity {
   /** The report's pages; null while the controls are awaited, empty without parameters. */
-  CategoryPageList: null as CategoryPage[] | null,
+  CategoryPageList: CategoryPage[] | null = null;
   /** Every page's top-level controls in page order (sub-controls hang under their group). */
-  ListControls: [] as ControlsCategory[],
+  ListControls: ControlsCategory[] = [];
   /** The pages once built; the card area shows the first one. */
-  SectionsList: null as CategoryPage[] | null,
+  SectionsList: CategoryPage[] | null = null;
   /** The controls the form shows. */
-  DashBoardList: null as ControlsCategory[] | null,
+  DashBoardList: ControlsCategory[] | null = null;
   /** True once the controls reply has been turned into pages. */
-  isFinishCall: false,
+  isFinishCall = false;
   /** True after a run attempt that lacked a mandatory value: the form shows its marks. */
-  _resetValidate: false,
-  /** The report name the loading view shows. */
-  repname: '',
-  initDashBoard,
-};
+  _resetValidate = false;
 
-// Integer controls whose number the user has typed since the form was built or reset: the
-// server's default number is no longer put over their value.
-let typedIntegers = new WeakSet<ControlsCategory>();
-// Counts the resets, so that the text fields are made anew (empty) after one.
-let resets = 0;
+  // Integer controls whose number the user has typed since the form was built or reset:
+  // the server's default number is no longer put over their value.
+  private typedIntegers = new WeakSet<ControlsCategory>();
+  // Counts the resets, so that the text fields are made anew (empty) after one.
+  private resets = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
 
-/** Records that the user typed into the integer control `control`. */
-export function noteTypedInteger(control: ControlsCategory): void {
-  typedIntegers.add(control);
-}
+  /** @param repname the report name the loading view shows */
+  constructor(public repname = '') {}
 
-export function hasTypedInteger(control: ControlsCategory): boolean {
-  return typedIntegers.has(control);
-}
+  /** Sets the form's control list and the combo and date defaults. */
+  initDashBoard(): void {
+    initDashBoard(this);
+  }
 
-/** How many times the values were reset; the form's text fields follow it. */
-export function resetCount(): number {
-  return resets;
+  /** Records that the user typed into the integer control `control`. */
+  noteTypedInteger(control: ControlsCategory): void {
+    this.typedIntegers.add(control);
+  }
+
+  hasTypedInteger(control: ControlsCategory): boolean {
+    return this.typedIntegers.has(control);
+  }
+
+  /** How many times the values were reset; the form's text fields follow it. */
+  resetCount(): number {
+    return this.resets;
+  }
+
+  /** The values were reset: typed integers take the server's number again. */
+  noteReset(): void {
+    this.typedIntegers = new WeakSet();
+    this.resets += 1;
+  }
+
+  /** Redraws what shows this screen's state. */
+  changed(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): number => this.version;
 }
 
 /** "5/3/2021" for 5 March 2021: day, month and year without leading zeros. */
@@ -78,13 +110,13 @@ function applyDateDefault(control: ControlsCategory): void {
   control.chosenResult.key = 1;
 }
 
-/** Sets the form's control list and the combo and date defaults. */
-export function initDashBoard(): void {
-  ReportsActivity.DashBoardList = null;
-  const pages = ReportsActivity.SectionsList;
+/** Sets the form's control list of `screen` and the combo and date defaults. */
+export function initDashBoard(screen: ReportsActivity): void {
+  screen.DashBoardList = null;
+  const pages = screen.SectionsList;
   if (!pages || pages.length === 0) return;
-  const list = ReportsActivity.ListControls.filter((c) => c.IsSubControl === 0);
-  ReportsActivity.DashBoardList = list;
+  const list = screen.ListControls.filter((c) => c.IsSubControl === 0);
+  screen.DashBoardList = list;
   pages[0].formControls = list;
   for (const control of list) {
     control.itemList = control.Items;
@@ -196,6 +228,7 @@ export function collectValues(controls: readonly ControlsCategory[]): {
 /** What the search button needs of the screen. */
 export interface RunHost {
   context: BuildContext;
+  screen: ReportsActivity;
   reportId: number;
   reportName: string;
   rebuild(): void;
@@ -211,11 +244,12 @@ export function screenToast(text: string, length: ToastLength): void {
  * the report in the run dialog; completes when the dialog has closed (at once on a refusal).
  */
 export async function open_ReportResult(host: RunHost): Promise<void> {
-  ReportsActivity._resetValidate = false;
+  const screen = host.screen;
+  screen._resetValidate = false;
   globals.repId = host.reportId;
-  const { values, refused } = collectValues(ReportsActivity.ListControls);
+  const { values, refused } = collectValues(screen.ListControls);
   if (refused) {
-    ReportsActivity._resetValidate = true;
+    screen._resetValidate = true;
     host.rebuild();
     screenToast(host.context.localizations.text('fill_info'), 'short');
     return;
@@ -239,7 +273,7 @@ function clearValue(control: ControlsCategory): void {
  * again at the next build of the form; a combo inside a group takes it at once, so that
  * what it shows is what a run sends.
  */
-export function reset_ReportResult(rebuild: () => void): void {
+export function reset_ReportResult(screen: ReportsActivity, rebuild: () => void): void {
   // The controls inside a group, and those of a group inside it, all of which a run sends.
   const clearSubControls = (list: ControlsCategory[] | null): void => {
     for (const sub of list ?? []) {
@@ -248,12 +282,11 @@ export function reset_ReportResult(rebuild: () => void): void {
       clearSubControls(sub.subControlList);
     }
   };
-  for (const control of [...ReportsActivity.ListControls]) {
+  for (const control of [...screen.ListControls]) {
     clearValue(control);
     control.selected = null;
     clearSubControls(control.subControlList);
   }
-  typedIntegers = new WeakSet();
-  resets += 1;
+  screen.noteReset();
   rebuild();
 }

@@ -16,7 +16,7 @@ import { globals } from '../../foundation/globals';
 import type { ControlsCategory } from '../../foundation/records/ControlsCategory';
 import { FindResult } from '../../foundation/records/FindResult';
 import { reportActivityName } from '../ReportActivity';
-import { ReportsActivity } from '../ReportParameters';
+import type { ReportsActivity } from '../ReportParameters';
 import { reportRunDialogName } from '../ReportRunDialog';
 import {
   eventually,
@@ -44,6 +44,9 @@ beforeEach(async () => {
 });
 afterEach(() => phone.stop());
 
+/** The report state of the screen under test. */
+let form: ReportsActivity;
+
 /** The control of that name, at any depth. */
 function find(name: string): ControlsCategory {
   const walk = (list: ControlsCategory[] | null): ControlsCategory | undefined => {
@@ -54,13 +57,14 @@ function find(name: string): ControlsCategory {
     }
     return undefined;
   };
-  const c = walk(ReportsActivity.ListControls);
+  const c = walk(form.ListControls);
   if (!c) throw new Error(`no control ${name}`);
   return c;
 }
 
 async function openSalesForm(): Promise<Shown> {
   const shown = await openReportScreen(101, 'Sales by customer');
+  form = shown.screen;
   await formShown();
   return shown;
 }

@@ -2,18 +2,30 @@
 // each opening (with and without an open session, after a session expiry), the layouts the
 // reply leads to, the failures that end on a new home page, back, and leaving the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
-import { startRelaySim, writeJson, type RelaySim } from '../../../tools/relay-sim';
+import {
+  category,
+  control,
+  item,
+  startRelaySim,
+  writeJson,
+  type RelaySim,
+} from '../../../tools/relay-sim';
 import { globals } from '../../foundation/globals';
+// The real settings screen, which the language switch ends on.
+import '../../registration/MySetting';
 import { reportRunDialogName } from '../ReportRunDialog';
+import { myTablePageName } from '../MyTablePage';
 import { reportActivityName, reportScreenTimings } from '../ReportActivity';
-import { ReportsActivity } from '../ReportParameters';
+import { storeMenu } from './menuFixture';
 import {
   eventually,
   formShown,
   openReportScreen,
   signedInPhone,
   type Phone,
+  type Shown,
 } from './reportScreenHarness';
 
 let sim: RelaySim;
@@ -47,7 +59,7 @@ describe('opening', () => {
     expect(globals.sessioId).not.toBe('');
     expect(sim.server.openSessions).toContain(globals.sessioId);
     // Every top-level control of both visible categories, hidden ones left out.
-    expect(ReportsActivity.ListControls.map((c) => c.controlname)).toEqual([
+    expect(shown.screen.ListControls.map((c) => c.controlname)).toEqual([
       'CustomerID',
       'CurrencyID',
       'BranchIDs',
@@ -77,11 +89,12 @@ describe('opening', () => {
       JSON.stringify({ result: [{ cat: [] }] }),
       { delayMs: 300 },
     );
-    await shown.open(202, 'Account statement');
-    // The earlier report's pages are gone while this one's are awaited.
-    expect(ReportsActivity.CategoryPageList).toBeNull();
+    const second = await shown.open(202, 'Account statement');
+    // This one waits for its own pages; the earlier report keeps its own.
+    expect(second.CategoryPageList).toBeNull();
     expect(screen.getAllByText('Loading data…').length).toBeGreaterThan(0);
-    await eventually(() => expect(ReportsActivity.CategoryPageList).toEqual([]));
+    await eventually(() => expect(second.CategoryPageList).toEqual([]));
+    expect(shown.screen.ListControls).toHaveLength(12);
     expect(phone.commands()).toEqual([...fullExchange, 'ReportGetSearchParametersUI']);
     expect(globals.sessioId).toBe(session);
   });
@@ -191,7 +204,7 @@ describe('a report without parameters', () => {
       await eventually(() => expect(screen.getByTestId('btn2')).toBeTruthy());
       expect(screen.queryByTestId('btn1')).toBeNull();
       expect(screen.queryByTestId('report-form')).toBeNull();
-      expect(ReportsActivity.ListControls).toEqual([]);
+      expect(shown.screen.ListControls).toEqual([]);
       await act(async () => {
         fireEvent.press(screen.getByTestId('btn2'));
       });
@@ -261,7 +274,7 @@ describe('failures end on a new home page', () => {
     const shown = await openReportScreen(101, 'Sales by customer');
     await eventually(() => expect(shown.root.pageNames()).toEqual(['CachedAccounts']));
     expect(phone.toasts).toEqual(['The server is not connected. Please make sure it is online']);
-    expect(ReportsActivity.CategoryPageList).toBeNull();
+    expect(shown.screen.CategoryPageList).toBeNull();
   });
 });
 
@@ -280,7 +293,7 @@ describe('leaving', () => {
     expect(globals.isFirst).toBe(false);
     // The screen that was left reads no late reply: nothing of it fills the form state.
     await new Promise((r) => setTimeout(r, 800));
-    expect(ReportsActivity.CategoryPageList).toBeNull();
+    expect(shown.screen.CategoryPageList).toBeNull();
 
     await shown.open(101, 'Sales by customer');
     await formShown();
@@ -288,5 +301,89 @@ describe('leaving', () => {
       expect(phone.platform.systemBack.press()).toBe(true);
     });
     expect(shown.root.pageNames()).toEqual(['/', 'CachedAccounts', 'CachedAccounts']);
+  });
+});
+
+describe('each report screen holds its own report', () => {
+  const pressText = (text: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByText(text));
+    });
+
+  /** Presses the search button on screen; gives the report id and controls the run sends. */
+  async function runFrom(shown: Shown): Promise<[unknown, unknown]> {
+    const runs = () => sim.received.filter((e) => e.method === 'Report');
+    const before = runs().length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('btn2'));
+    });
+    await eventually(() => expect(runs()).toHaveLength(before + 1));
+    await eventually(() => expect(shown.root.top.name).toBe(myTablePageName));
+    await act(async () => {
+      shown.root.pop();
+    });
+    const run = runs()[before];
+    return [run.args?.[0], run.parameters?.[0]];
+  }
+
+  it('a report without parameters, another opened from its drawer: through a resize and a language switch each shows and sends its own', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // "Stock list" (20) has no parameters, "Daily sales" (10) one combo.
+    sim.company.reportControls['20'] = [];
+    sim.company.reportControls['10'] = [
+      category(1, 'General', [
+        control(globals.Type_Combo, 'Branch', 'BranchID', {
+          items: [item('Main Branch', 1), item('North', 2)],
+        }),
+      ]),
+    ];
+    await storeMenu();
+    const shown = await openReportScreen(20, 'Stock list');
+    await eventually(() => expect(screen.getByTestId('btn2')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('menu'));
+    });
+    await pressText('Reports');
+    await pressText('Sales');
+    await pressText('Daily sales');
+    await formShown();
+
+    const { width, height } = Dimensions.get('window');
+    await act(async () => {
+      Dimensions.set({
+        window: { width: height, height: width, scale: 1, fontScale: 1 },
+        screen: { width: height, height: width, scale: 1, fontScale: 1 },
+      });
+    });
+    // The second report is still on top; the first is still itself below it.
+    expect(screen.getByText('Daily sales')).toBeTruthy();
+    expect(screen.getByText('Main Branch')).toBeTruthy();
+    expect(screen.getAllByTestId('report-form', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('Stock list', { includeHiddenElements: true })).toBeTruthy();
+    expect(await runFrom(shown)).toEqual([
+      '10',
+      '{"controls":[{"name":"BranchID","type":2,"value":"1","extraval":""}]}',
+    ]);
+
+    // The language, switched from the second report's drawer, reaches the settings screen,
+    // which the system back closes: the first report shows again, and runs itself.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('menu'));
+    });
+    await pressText('Change language');
+    await pressText('Arabic');
+    await pressText('Save');
+    await eventually(() => expect(screen.getByRole('header', { name: 'الإعدادات' })).toBeTruthy());
+    await act(async () => {
+      expect(phone.platform.systemBack.press()).toBe(true);
+    });
+    expect(shown.root.pageNames()).toEqual(['/', reportActivityName]);
+    expect(screen.getByText('Stock list')).toBeTruthy();
+    expect(screen.queryAllByTestId('report-form', { includeHiddenElements: true })).toHaveLength(0);
+    expect(await runFrom(shown)).toEqual(['20', '{"controls":[]}']);
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale: 1 },
+      screen: { width, height, scale: 1, fontScale: 1 },
+    });
   });
 });

@@ -11,9 +11,7 @@ import { parseJson } from '../../relay/JsonReader';
 import { categoryPagesOf, ReportControlsResponse } from '../../relay/processors/ReportControls';
 import {
   collectValues,
-  hasTypedInteger,
   initDashBoard,
-  noteTypedInteger,
   ReportsActivity,
   reset_ReportResult,
 } from '../ReportParameters';
@@ -42,17 +40,21 @@ function sent(controls: ControlsCategory[]): string {
   return JSON.stringify(collectValues(controls).values.map((v) => v.toJson()));
 }
 
+/** The report state of the screen under test. */
+let form: ReportsActivity;
+
 /** The pages of the sample company's report 101, as the screen builds them. */
 function loadSampleForm(): Map<string, ControlsCategory> {
+  form = new ReportsActivity();
   const cat = createSampleCompany().reportControls['101'];
   const reply = ReportControlsResponse.fromJson(
     parseJson(writeJson({ message: { result: [{ cat }] } })),
   );
   const pages = categoryPagesOf(reply, 101);
-  ReportsActivity.CategoryPageList = pages;
-  ReportsActivity.ListControls = pages.flatMap((p) => p.controls ?? []);
-  ReportsActivity.SectionsList = pages;
-  initDashBoard();
+  form.CategoryPageList = pages;
+  form.ListControls = pages.flatMap((p) => p.controls ?? []);
+  form.SectionsList = pages;
+  initDashBoard(form);
   const byName = new Map<string, ControlsCategory>();
   const walk = (list: ControlsCategory[] | null): void => {
     for (const c of list ?? []) {
@@ -60,15 +62,15 @@ function loadSampleForm(): Map<string, ControlsCategory> {
       walk(c.subControlList);
     }
   };
-  walk(ReportsActivity.ListControls);
+  walk(form.ListControls);
   return byName;
 }
 
 describe('defaults when the form is built', () => {
   it('combos take their first item, dates inside a group the server date; other controls stay empty', () => {
     const c = loadSampleForm();
-    expect(ReportsActivity.SectionsList![0].formControls).toBe(ReportsActivity.DashBoardList);
-    expect(ReportsActivity.DashBoardList!.map((x) => x.controlname)).toContain('Reference');
+    expect(form.SectionsList![0].formControls).toBe(form.DashBoardList);
+    expect(form.DashBoardList!.map((x) => x.controlname)).toContain('Reference');
     const currency = c.get('CurrencyID')!;
     expect([
       currency.selected?.ItemName,
@@ -100,7 +102,7 @@ describe('defaults when the form is built', () => {
     currency.chosenResult = value('USD', 2);
     kind.selected = kind.itemList![1];
     kind.chosenResult = value('Credit', 2);
-    initDashBoard();
+    initDashBoard(form);
     expect(currency.chosenResult.key).toBe(2);
     expect([kind.selected?.ItemName, kind.chosenResult.key]).toEqual(['Cash', 1]);
   });
@@ -112,9 +114,10 @@ describe('defaults when the form is built', () => {
   ])('a sub-control date of %s', (_what, day, text) => {
     const date = control(T.Type_Date, 'D', { IsSubControl: 1, dateVal: day });
     const group = control(T.Type_Group, 'G', { subControlList: [date] });
-    ReportsActivity.ListControls = [group];
-    ReportsActivity.SectionsList = [new CategoryPage()];
-    initDashBoard();
+    form = new ReportsActivity();
+    form.ListControls = [group];
+    form.SectionsList = [new CategoryPage()];
+    initDashBoard(form);
     expect(date.dateInputController?.text ?? null).toBe(text);
     expect(date.chosenResult.key).toBe(text === null ? -1 : 1);
   });
@@ -346,13 +349,13 @@ describe('reset', () => {
     const branches = c.get('BranchIDs')!;
     branches.itemList![1].itemChecked = 1;
     const top = c.get('TopCount')!;
-    noteTypedInteger(top);
+    form.noteTypedInteger(top);
     // A date of a group inside a group.
     const deep = c.get('RangeFrom')!;
     Object.assign(deep, { chosenResult: value('', 1), dateInputController: { text: '2/2/2025' } });
     let rebuilt = 0;
 
-    reset_ReportResult(() => (rebuilt += 1));
+    reset_ReportResult(form, () => (rebuilt += 1));
 
     expect(rebuilt).toBe(1);
     expect([note.chosenResult.value, note.chosenResult.key, note.chosenResult.isText]).toEqual([
@@ -375,7 +378,7 @@ describe('reset', () => {
     ]);
     expect(start.chosenDate).not.toBeNull();
     expect(branches.itemList![1].itemChecked).toBe(1);
-    expect(hasTypedInteger(top)).toBe(false);
+    expect(form.hasTypedInteger(top)).toBe(false);
     expect([deep.dateInputController?.text, deep.chosenResult.key]).toEqual(['', -1]);
     // The date inside the group is not sent after the reset, the ticked branch still is.
     c.get('CustomerID')!.chosenResult = value('Customer A', 5);
@@ -385,7 +388,7 @@ describe('reset', () => {
       Vday: 1,
       Vmonth: 2,
     });
-    const names = collectValues(ReportsActivity.ListControls).values.map((v) => v.name);
+    const names = collectValues(form.ListControls).values.map((v) => v.name);
     // (The top-level combo takes its first item again only when the form is next drawn.)
     expect(names).toEqual(['CustomerID', 'BranchIDs', 'ItemIDs', 'FromDate', 'Kind']);
   });

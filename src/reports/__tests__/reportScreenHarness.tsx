@@ -18,7 +18,8 @@ import type { NodePlatform } from '../../platform/node';
 import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
 import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
-import { reportActivityPage, reportScreenTimings } from '../ReportActivity';
+import { reportActivityPage, reportScreenTimings, type ReportScreenProps } from '../ReportActivity';
+import type { ReportsActivity } from '../ReportParameters';
 
 export interface Phone {
   platform: NodePlatform;
@@ -73,8 +74,10 @@ export async function signedInPhone(sim: RelaySim): Promise<Phone> {
 
 export interface Shown {
   root: NavigatorModel;
-  /** Opens one more report screen on the root navigator. */
-  open(reportId: number, reportName: string): Promise<void>;
+  /** The report state of the first screen. */
+  screen: ReportsActivity;
+  /** Opens one more report screen on the root navigator; gives its report state. */
+  open(reportId: number, reportName: string): Promise<ReportsActivity>;
 }
 
 /** The root shell with the report screen of `reportId` pushed over a first page. */
@@ -89,13 +92,15 @@ export async function openReportScreen(reportId: number, reportName: string): Pr
       home={() => <View />}
     />,
   );
-  const open = async (id: number, name: string): Promise<void> => {
+  const open = async (id: number, name: string): Promise<ReportsActivity> => {
+    const page = reportActivityPage({ reportId: id, reportName: name, reportsList: [] });
     await act(async () => {
-      void root.push(reportActivityPage({ reportId: id, reportName: name, reportsList: [] }));
+      void root.push(page);
     });
+    return (page.build().props as ReportScreenProps).screen;
   };
-  await open(reportId, reportName);
-  return { root, open };
+  const screen = await open(reportId, reportName);
+  return { root, screen, open };
 }
 
 /** Waits (on the real clock: the simulator answers over real sockets) until `test` holds. */
