@@ -1,13 +1,7 @@
 // The application root: loads the stored settings, decides the language, and then builds
 // the application shell whose home page is the welcome screen.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
 import { AppShell } from './src/foundation/AppShell';
@@ -15,6 +9,7 @@ import { globals, onLocalizationDelegateChange } from './src/foundation/globals'
 import { LocaleHelper } from './src/foundation/LocaleHelper';
 import { PrefCalls } from './src/foundation/PrefCalls';
 import { appTheme } from './src/foundation/theme';
+import { dismissKeyboardForTap } from './src/platform/keyboard';
 import { normaliseLocaleName } from './src/platform/locale';
 import { platform, type AppLifecycleState } from './src/platform/services';
 import { IntroAuth } from './src/registration/IntroAuth';
@@ -128,7 +123,8 @@ export function MyApp(): React.JSX.Element {
   const home = useCallback(() => <IntroAuth />, []);
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    // A tap outside the text fields closes the keyboard.
+    <TouchableWithoutFeedback onPress={dismissKeyboardForTap} accessible={false}>
       <View style={styles.fill}>
         {ready && delegate ? (
           <AppShell delegate={delegate} home={home} />

@@ -4,6 +4,7 @@
 // followed accounts.
 import type { Page } from 'playwright-core';
 
+import { typeByKeys } from './browser';
 import { journeyRig, signedInOnHome } from './relayJourney';
 
 describe('account list in the browser', () => {
@@ -35,12 +36,15 @@ describe('account list in the browser', () => {
     ]);
     expect(await names(page)).toEqual(expect.arrayContaining(first));
 
-    await page.getByLabel('Search').fill('BOX');
+    const search = page.getByLabel('Search');
+    await typeByKeys(search, 'BOX');
+    await expect(search.inputValue()).resolves.toBe('BOX');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="account-name"]').length === 1,
     );
     expect(await names(page)).toEqual(['Cash box']);
-    await page.getByLabel('Search').fill('');
+    await typeByKeys(search, '', true);
+    await expect(search.inputValue()).resolves.toBe('');
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="account-name"]').length === n,
       first.length,

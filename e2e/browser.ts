@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Locator } from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -55,4 +55,20 @@ export async function serveWebBuild(
     url: `${secure ? 'https' : 'http'}://localhost:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Types `text` into `field` as a user does: a real click into it, then one key press per
+ * character into whatever holds the focus after the click (a field that loses its focus on
+ * the click receives nothing). With `clear`, what the field held is selected and deleted first,
+ * by keys too.
+ */
+export async function typeByKeys(field: Locator, text: string, clear = false): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  if (clear) {
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  if (text !== '') await keyboard.type(text);
 }

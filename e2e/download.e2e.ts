@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { typeByKeys } from './browser';
 import { journeyRig } from './relayJourney';
 
 /**
@@ -69,7 +70,7 @@ describe('first download in the browser', () => {
     await page.getByText('Sign in', { exact: true }).click();
     const nameField = page.getByTestId('device-name');
     await nameField.waitFor({ timeout: 20000 });
-    await nameField.fill('Browser desk');
+    await typeByKeys(nameField, 'Browser desk', true);
     await page.getByText('Save', { exact: true }).click();
     return page;
   }
@@ -86,9 +87,22 @@ describe('first download in the browser', () => {
     await page.getByTestId('branch').click();
     await page.getByText(company.branches[1].branchname, { exact: true }).click();
 
-    await page.getByTestId('password').fill('Admin-123');
+    // Typed after a click, the password arrives; a click beside the fields takes the focus
+    // away, and the done key of the field moves it on to the sign-in button, which signs in.
+    const password = page.getByTestId('password');
+    await typeByKeys(password, 'Admin-123');
+    expect(await password.inputValue()).toBe('Admin-123');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    expect(await focused()).toBe('password');
+    await page.getByText('User name', { exact: true }).click();
+    expect(await focused()).toBeNull();
     rig.sim.clearRecords();
-    await page.getByTestId('signIn').click();
+    await password.click();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('signIn');
+    expect(rig.sim.received).toEqual([]);
+    await page.keyboard.press('Enter');
     await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
     await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 30000 });
 

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
-import { serveWebBuild } from './browser';
+import { serveWebBuild, typeByKeys } from './browser';
 import { launchTrustingTestCertificate } from './relayJourney';
 
 describe('registration in the browser', () => {
@@ -70,7 +70,7 @@ describe('registration in the browser', () => {
     const nameField = page.getByTestId('device-name');
     await nameField.waitFor({ timeout: 15000 });
     expect(sim.directoryRequests).toHaveLength(1);
-    await nameField.fill('Browser desk');
+    await typeByKeys(nameField, 'Browser desk', true);
     await page.getByText('Save', { exact: true }).click();
 
     // The settings page, with the payload's company chosen.

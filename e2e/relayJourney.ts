@@ -15,7 +15,7 @@ import {
 } from 'playwright-core';
 
 import { loadTestProfile, startRelaySim, testCertPath, type RelaySim } from '../tools/relay-sim';
-import { findChromium, serveWebBuild } from './browser';
+import { findChromium, serveWebBuild, typeByKeys } from './browser';
 
 /**
  * Chromium that accepts the simulator's test certificate as valid and, given `sim`, reaches
@@ -66,9 +66,9 @@ export async function signedInOnHome(
   await page.getByText('Sign in', { exact: true }).click();
   const nameField = page.getByTestId('device-name');
   await nameField.waitFor({ timeout: 20000 });
-  await nameField.fill('Browser desk');
+  await typeByKeys(nameField, 'Browser desk', true);
   await page.getByText('Save', { exact: true }).click();
-  await page.getByTestId('password').fill('Admin-123');
+  await typeByKeys(page.getByTestId('password'), 'Admin-123');
   await page.getByTestId('signIn').click();
   await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
   // The home page's bar, with its own item selected.

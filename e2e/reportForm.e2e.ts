@@ -2,6 +2,7 @@
 // the side drawer, filled through its find dialog, multi-select dialog, date and time
 // pickers and text field, and run; the relay receives the values the form shows.
 
+import { typeByKeys } from './browser';
 import { journeyRig } from './relayJourney';
 
 describe('report parameter form in the browser', () => {
@@ -43,7 +44,7 @@ describe('report parameter form in the browser', () => {
     const time = await page.getByLabel('At time time', { exact: true }).inputValue();
     expect(time).toMatch(/^\d{1,2}:\d{1,2}$/);
 
-    await page.getByLabel('Note', { exact: true }).fill('first half');
+    await typeByKeys(page.getByLabel('Note', { exact: true }), 'first half');
 
     // The home page's own downloads ran reports too: only the run from this form counts.
     rig.sim.clearRecords();

@@ -4,6 +4,7 @@
 // kept result; the page then closes. Neither the password nor the result reaches the console.
 
 import { writeJson } from '../tools/relay-sim/jsonText';
+import { typeByKeys } from './browser';
 import { journeyRig } from './relayJourney';
 
 describe('report link sharing in the browser', () => {
@@ -38,7 +39,7 @@ describe('report link sharing in the browser', () => {
     await page.getByText('Sharing', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByRole('checkbox', { name: 'with password' }).click();
     const password = page.getByTestId('link-password');
-    await password.fill('Link-pw-77');
+    await typeByKeys(password, 'Link-pw-77');
     expect(await password.getAttribute('type')).toBe('password');
     await page.getByText('Share', { exact: true }).last().click();
 

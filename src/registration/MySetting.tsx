@@ -199,6 +199,7 @@ export function MySettingPage({
   const [userEmpty, setUserEmpty] = useState(false);
   const [passwordEmpty, setPasswordEmpty] = useState(false);
   const passwordRef = useRef<TextInput>(null);
+  const signInRef = useRef<View>(null);
   const locked = download.isBusy;
 
   const onSignIn = (): void => {
@@ -276,10 +277,12 @@ export function MySettingPage({
             SettingActivity._user.userpassword = text;
             redraw();
           }}
-          onSubmitEditing={onSignIn}
+          // The done key hands the focus on to the sign-in button; it does not sign in.
+          onSubmitEditing={() => signInRef.current?.focus()}
         />
         {passwordEmpty ? <Text style={styles.error}>{t.text('password_empty')}</Text> : null}
         <Pressable
+          ref={signInRef}
           testID="signIn"
           accessibilityRole="button"
           accessibilityState={{ disabled: locked }}

@@ -70,6 +70,14 @@ describe('settings screen', () => {
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('password'), 'Admin-123');
     });
+    // The password's done key only moves on to the button: nothing is sent yet.
+    await act(async () => {
+      fireEvent(screen.getByTestId('password'), 'submitEditing');
+    });
+    expect(sim.received.length).toBe(before);
+    expect(screen.getByTestId('signIn').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     await act(async () => {
       fireEvent.press(screen.getByTestId('signIn'));
     });
