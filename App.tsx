@@ -5,6 +5,8 @@ import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'r
 
 import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
 import { AppShell } from './src/foundation/AppShell';
+import { fireAndForget } from './src/foundation/fireAndForget';
+import { loadAppFonts } from './src/foundation/fonts';
 import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
 import { LocaleHelper } from './src/foundation/LocaleHelper';
 import { PrefCalls } from './src/foundation/PrefCalls';
@@ -140,6 +142,8 @@ export function MyApp(): React.JSX.Element {
 
 export function main(register: (c: React.ComponentType) => void): void {
   globals.isFirstSettings = true;
+  // The first screen does not wait for the fonts.
+  fireAndForget(loadAppFonts(), 'loading the fonts');
   register(MyApp);
 }
 
