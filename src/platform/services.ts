@@ -158,6 +158,13 @@ export interface ShareSheet {
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /**
+   * Hands `url` to an installed application that claims the address, never to a browser;
+   * false when no application took it.
+   */
+  openInClaimingApp(url: string): Promise<boolean>;
+  /** Shows `url` in a browser view inside the application (in the browser: a new tab). */
+  openInAppBrowser(url: string): Promise<void>;
 }
 
 export interface DeviceInfo {

@@ -30,10 +30,17 @@ export const share: ShareSheet = {
   },
 };
 
+const openTab = (url: string): void => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
+
 export const urlLauncher: UrlLauncher = {
   canOpen: async (url) => typeof window !== 'undefined' && openable.test(url),
   open: async (url) => {
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    if (/^https?:/i.test(url)) openTab(url);
     else window.location.href = url;
   },
+  // A page cannot hand an address to an installed application.
+  openInClaimingApp: async () => false,
+  openInAppBrowser: async (url) => openTab(url),
 };

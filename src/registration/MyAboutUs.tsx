@@ -53,10 +53,15 @@ export async function _makePhoneCall(address: string): Promise<void> {
   await platform().urlLauncher.open(address);
 }
 
-/** Opens the address in the application that claims it, else in the browser. */
+/**
+ * Opens the address in the installed application that claims it where there is one, else in
+ * a browser view inside the application.
+ */
 export async function _launchUniversalLinkIos(address: string): Promise<void> {
-  if (!(await platform().urlLauncher.canOpen(address))) return;
-  await platform().urlLauncher.open(address);
+  const launcher = platform().urlLauncher;
+  if (!(await launcher.canOpen(address))) return;
+  if (await launcher.openInClaimingApp(address)) return;
+  await launcher.openInAppBrowser(address);
 }
 
 function LinkRow({

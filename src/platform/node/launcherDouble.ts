@@ -1,11 +1,16 @@
 // Share sheet and URL launcher double: records what was shared and opened; addresses
-// whose scheme is in `unavailable` cannot be opened (no mail application, no telephony).
+// whose scheme is in `unavailable` cannot be opened (no mail application, no telephony);
+// addresses whose host is in `claimedByApp` have an installed application that takes them.
 import type { ShareSheet, UrlLauncher } from '../services';
 
 export class LauncherDouble implements ShareSheet, UrlLauncher {
   readonly shared: { text: string; subject?: string }[] = [];
   readonly opened: string[] = [];
+  /** Addresses handed to an installed application, and those shown in a browser view. */
+  readonly openedInApp: string[] = [];
+  readonly openedInBrowserView: string[] = [];
   readonly unavailable = new Set<string>();
+  readonly claimedByApp = new Set<string>();
   /** What the next `shareUrl` answers: true (shared), false (dismissed) or an error. */
   shareAnswer: boolean | Error = true;
 
@@ -23,5 +28,13 @@ export class LauncherDouble implements ShareSheet, UrlLauncher {
   }
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async openInClaimingApp(url: string): Promise<boolean> {
+    if (!this.claimedByApp.has(new URL(url).host)) return false;
+    this.openedInApp.push(url);
+    return true;
+  }
+  async openInAppBrowser(url: string): Promise<void> {
+    this.openedInBrowserView.push(url);
   }
 }

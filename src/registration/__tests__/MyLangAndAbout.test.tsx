@@ -122,9 +122,13 @@ describe('language page', () => {
 });
 
 describe('About page', () => {
-  it('offers the contacts of the build', async () => {
-    await openFromDrawer(myAboutUsPage());
+  it('offers the contacts of the build; web pages open in their installed app, else in the app', async () => {
     const about = buildSettings.about;
+    // An installed application claims the video and messenger addresses only.
+    p.launcher.claimedByApp.add(new URL(about.video).host);
+    p.launcher.claimedByApp.add(new URL(about.messenger).host);
+    await openFromDrawer(myAboutUsPage());
+    expect(screen.getByText(/Korvel Reports brings/)).toBeTruthy();
     await press('Share the application');
     await press(about.email);
     await press(about.phone);
@@ -136,11 +140,9 @@ describe('About page', () => {
     expect(p.launcher.opened).toEqual([
       `mailto:${about.email}?subject=&body=`,
       `tel:${about.phone}`,
-      about.video,
-      about.social,
-      about.messenger,
-      about.website,
     ]);
+    expect(p.launcher.openedInApp).toEqual([about.video, about.messenger]);
+    expect(p.launcher.openedInBrowserView).toEqual([about.social, about.website]);
   });
 
   it('does nothing visible without a mail application or telephony', async () => {
