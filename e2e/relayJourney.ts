@@ -22,7 +22,10 @@ import { findChromium, serveWebBuild, typeByKeys } from './browser';
  * it at the directory address the web build was built with (a host rule of the browser's
  * resolver: the page still talks to the simulator itself, CORS and preflight included).
  */
-export function launchTrustingTestCertificate(sim?: RelaySim): Promise<Browser> {
+export function launchTrustingTestCertificate(
+  sim?: RelaySim,
+  extraArgs: string[] = [],
+): Promise<Browser> {
   const spki = crypto
     .createHash('sha256')
     .update(
@@ -37,6 +40,7 @@ export function launchTrustingTestCertificate(sim?: RelaySim): Promise<Browser> 
     '--disable-component-update',
     '--disable-sync',
     `--ignore-certificate-errors-spki-list=${spki}`,
+    ...extraArgs,
   ];
   if (sim) {
     const built = new URL(loadTestProfile().directoryHost);
@@ -95,7 +99,12 @@ export interface JourneyRig {
  * stops them all after. `prepare` adjusts the simulated company before any page opens.
  */
 export function journeyRig(
-  options: { prepare?: (sim: RelaySim) => void; context?: BrowserContextOptions } = {},
+  options: {
+    prepare?: (sim: RelaySim) => void;
+    context?: BrowserContextOptions;
+    /** Further command-line switches of Chromium. */
+    browserArgs?: string[];
+  } = {},
 ): JourneyRig {
   const rig = {
     consoleLines: [] as string[],
@@ -104,7 +113,7 @@ export function journeyRig(
   beforeAll(async () => {
     rig.sim = await startRelaySim({ challenge: true, acceptAnyDevice: true });
     options.prepare?.(rig.sim);
-    rig.browser = await launchTrustingTestCertificate(rig.sim);
+    rig.browser = await launchTrustingTestCertificate(rig.sim, options.browserArgs);
     rig.web = await serveWebBuild(true);
     rig.context = await rig.browser.newContext({
       ignoreHTTPSErrors: true,

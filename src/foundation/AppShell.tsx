@@ -6,7 +6,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { applyDocumentDirection } from '../platform/documentDirection';
+import { applyDocumentDirection, directionProps } from '../platform/documentDirection';
 import type { NavigatorModel } from '../platform/navigator';
 import { NestedNavigator, useOptionalNavigator } from '../platform/NavigatorView';
 import { PopupMenuHost } from '../platform/PopupMenuHost';
@@ -76,6 +76,7 @@ export function AppShell({ delegate, home, onNavigator }: AppShellProps): React.
       <View
         testID={isRoot ? 'app-shell' : 'screen-shell'}
         style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}
+        {...directionProps(rtl)}
       >
         <NestedNavigator home={{ build: home }} onCreate={onNavigator} />
         {isRoot ? (

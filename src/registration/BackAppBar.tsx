@@ -1,26 +1,17 @@
 // The red app bar of the registration pages: a back arrow, the page title and, where the
 // page has one, a trailing button.
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../foundation/AppLocalizations';
+import { BackArrow } from '../foundation/views/BackArrow';
 
 export interface BackAppBarProps {
   title: string;
   onBack: () => void;
-  /** Whether the arrow turns round in right-to-left languages. */
-  mirrorBack?: boolean;
   children?: React.ReactNode;
 }
 
-export function BackAppBar({
-  title,
-  onBack,
-  mirrorBack = true,
-  children,
-}: BackAppBarProps): React.JSX.Element {
-  const t = useAppLocalizations();
+export function BackAppBar({ title, onBack, children }: BackAppBarProps): React.JSX.Element {
   return (
     <View style={styles.appBar}>
       <Pressable
@@ -29,12 +20,7 @@ export function BackAppBar({
         onPress={onBack}
         style={appBarStyles.button}
       >
-        <MaterialIcons
-          name="arrow-back"
-          size={24}
-          color="#FFFFFF"
-          style={mirrorBack && t.isRtl ? styles.mirrored : undefined}
-        />
+        <BackArrow />
       </Pressable>
       <Text style={styles.appBarTitle} accessibilityRole="header">
         {title}
@@ -52,7 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#BF0000',
     paddingHorizontal: 4,
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
   appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });
 

@@ -98,15 +98,18 @@ function LoginDialog({
         accessible={false}
       />
       <View style={styles.dialog} accessibilityRole="alert">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          onPress={onClose}
-          style={styles.dialogClose}
-        >
-          <MaterialIcons name="close" size={22} color="#000000" />
-        </Pressable>
-        <Text style={styles.dialogTitle}>{t.text('sign_in')}</Text>
+        {/* The close button shares the title's row, at its end: it never covers the title. */}
+        <View style={styles.dialogHead}>
+          <Text style={styles.dialogTitle}>{t.text('sign_in')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            onPress={onClose}
+            style={styles.dialogClose}
+          >
+            <MaterialIcons name="close" size={22} color="#000000" />
+          </Pressable>
+        </View>
         <View style={styles.fieldRow}>
           <MaterialIcons name="account-circle" size={24} color="#757575" />
           <TextInput
@@ -491,8 +494,9 @@ const styles = StyleSheet.create({
     padding: 20,
     elevation: 24,
   },
-  dialogClose: { position: 'absolute', top: 4, right: 4, padding: 6 },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 12 },
+  dialogHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  dialogClose: { marginTop: -6, padding: 6 },
+  dialogTitle: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000' },
   fieldRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   field: {
     flex: 1,

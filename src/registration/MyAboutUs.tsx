@@ -19,6 +19,7 @@ import { buildSettings } from '../foundation/buildSettings';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { appImages } from '../foundation/views/images';
+import { backgroundGradient } from '../platform/backgroundGradient';
 import { route, type PageSpec } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { accountPages } from '../relay/processors/AccountPages';
@@ -78,11 +79,9 @@ function LinkRow({
   gap: number;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={onPress}
-      style={[styles.row, { paddingStart: indent }]}
-    >
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.row}>
+      {/* Spacers, not side paddings: they follow the row's direction in either language. */}
+      <View style={{ width: indent }} />
       {icon}
       <View style={{ width: gap }} />
       <Text style={styles.rowText}>{label}</Text>
@@ -115,7 +114,7 @@ export function MyAboutUs(): React.JSX.Element {
         }
       />
       <ScrollView>
-        <View style={[styles.header, { experimental_backgroundImage: headerGradient }]}>
+        <View style={[styles.header, headerGradient]}>
           <View
             style={[
               styles.logoCircle,
@@ -197,7 +196,8 @@ export function myAboutUsPage(): PageSpec {
   return route(myAboutUsName, () => <MyAboutUs />);
 }
 
-const headerGradient = 'linear-gradient(180deg, #BF0000 0%, #000000 50%)';
+// Red at the top to black at the middle.
+const headerGradient = backgroundGradient('linear-gradient(180deg, #BF0000 0%, #000000 50%)');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

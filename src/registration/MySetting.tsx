@@ -22,6 +22,7 @@ import { DB } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
+import { BackArrow } from '../foundation/views/BackArrow';
 import { InfoWidget } from '../foundation/views/InfoWidget';
 import { route, type NavigatorModel } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
@@ -116,7 +117,7 @@ function SettingAppBar({ outer }: { outer: BuildContext }): React.JSX.Element {
         }
         style={styles.appBarButton}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        <BackArrow />
       </Pressable>
       <Text style={styles.appBarTitle} accessibilityRole="header">
         {t.text('settings')}

@@ -75,7 +75,7 @@ function AppBarFinish(): React.JSX.Element {
     InfoWidget.maxColumn(context, globals.remoteDate, t.text('last_remote'), key);
   };
   return (
-    <BackAppBar title={t.text('remote_access')} onBack={leaveApplication} mirrorBack={false}>
+    <BackAppBar title={t.text('remote_access')} onBack={leaveApplication}>
       {/* The anchor's ref object is handed to the view, not read. */}
       {/* eslint-disable-next-line react-hooks/refs */}
       <View ref={key.ref} collapsable={false}>

@@ -28,6 +28,7 @@ import { parseJson } from '../relay/JsonReader';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';
 import { relayAddressOf } from '../relay/RelayAddress';
+import { BackAppBar } from './BackAppBar';
 import { acceptedFormats, scannerTexts } from './ScannBarCode';
 import { registrationPages } from './RegistrationPages';
 
@@ -254,19 +255,7 @@ function RemotePage({ link, outer }: { link: WebClientLink; outer: BuildContext 
   useEffect(() => link.subscribe(() => setTick((n) => n + 1)), [link]);
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={() => outer.navigator.pop()}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          {t.text('korvelWeb')}
-        </Text>
-      </View>
+      <BackAppBar title={t.text('korvelWeb')} onBack={() => outer.navigator.pop()} />
       <ScrollView contentContainerStyle={styles.list}>
         <Image source={appImages['images/ic_scan.png']} style={styles.picture} />
         {link.retry ? (
@@ -300,11 +289,8 @@ ScannBarCodeRemote.formats = [...acceptedFormats];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, backgroundColor: '#BF0000', flexDirection: 'row', alignItems: 'center' },
-  appBarButton: { padding: 16 },
-  appBarTitle: { flex: 1, color: '#FFFFFF', fontSize: 20 },
   list: { alignItems: 'center', padding: 20 },
   picture: { width: 200, height: 200, resizeMode: 'contain' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  rowText: { marginLeft: 8, color: '#000000', fontWeight: 'bold', fontSize: 20 },
+  rowText: { marginStart: 8, color: '#000000', fontWeight: 'bold', fontSize: 20 },
 });

@@ -1,6 +1,5 @@
 // The plain red app bar of the account and report screens; its back arrow opens a new
 // home page on the navigator that holds the bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { CachedAccounts } from '../../dashboard/CachedAccounts';
 import { route } from '../../platform/navigator';
 import { useNavigator } from '../../platform/NavigatorView';
 import { useAppLocalizations } from '../AppLocalizations';
+import { BackArrow } from './BackArrow';
 
 export function MyAppBar(): React.JSX.Element {
   const navigator = useNavigator();
@@ -23,12 +23,7 @@ export function MyAppBar(): React.JSX.Element {
           void navigator.push(route('CachedAccounts', () => <CachedAccounts />));
         }}
       >
-        <MaterialIcons
-          name="arrow-back"
-          size={24}
-          color="#ffffff"
-          style={t.isRtl ? styles.mirrored : undefined}
-        />
+        <BackArrow />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {t.text('app_name')}
@@ -46,6 +41,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   title: { color: '#ffffff', fontSize: 20, fontWeight: '500', marginStart: 16, flexShrink: 1 },
 });
