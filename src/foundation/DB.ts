@@ -140,7 +140,7 @@ function messageOf(e: unknown): string {
 }
 
 export class DB {
-  /** The file name; the file lies in the documents directory. */
+  /** The file name; the platform's driver decides where the file lies (on the phone: beside the documents directory). */
   static readonly databaseName = 'korvel_db';
   static readonly databaseVersion = 4;
 

@@ -1,11 +1,14 @@
-// SQLite on the phone: expo-sqlite's asynchronous API, files in the documents directory.
+// SQLite on the phone: expo-sqlite's asynchronous API. The file lies beside the documents
+// directory, where installed phones keep it (see databaseLocation).
 import { Paths } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
+import { databaseLocation } from './databaseLocation';
 import { ExpoSqlConnection } from './expoSqliteConnection';
 import type { SqliteDriver } from './services';
 
 export const sqlite: SqliteDriver = {
-  async open(name) {
-    return new ExpoSqlConnection(await openDatabaseAsync(name, undefined, Paths.document.uri));
+  async open(fileName) {
+    const { directory, name } = databaseLocation(Paths.document.uri, fileName);
+    return new ExpoSqlConnection(await openDatabaseAsync(name, undefined, directory));
   },
 };
