@@ -3,10 +3,12 @@
 //
 // Writes that follow each other run inside one transaction, which is committed as soon as
 // the queue has nothing left to do at the end of an event-loop turn (or after a bounded
-// number of writes, or before an open or close). A write reports success once its statement
-// has run inside the transaction; if the transaction is later found undone (a failed commit,
-// or a failure that made SQLite roll it back), its writes are run again one by one, so a
-// write that succeeded is not lost. Failures are logged as plain texts without values.
+// number of writes, or before an open or close). A write is settled only once it is on disk:
+// when its transaction has been committed. If the transaction is found undone at that point
+// (a failed commit, or a failure that made SQLite roll it back), its writes are run again one
+// by one and each is settled by its own outcome, so a write reported done is never lost and a
+// write that could not be stored is never reported done. Failures are logged as plain texts
+// without values.
 import type {
   SqlConnection,
   SqlRow,
@@ -81,7 +83,8 @@ export class DBQueue {
   private head = 0;
   private running = false;
   private inTransaction = false;
-  private journal: Statement[] = [];
+  /** The writes of the open transaction, in order, waiting for its commit to be settled. */
+  private journal: { job: WriteJob; result: SqlRunResult }[] = [];
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
 
   read(what: string, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
@@ -210,15 +213,27 @@ export class DBQueue {
     try {
       result = await db.run(job.sql, job.params);
     } catch (e) {
-      console.warn(`DB: ${job.what} failed (${failureReason(e)})`);
-      job.reject(e);
-      // Settles the writes before it; a failure that undid the transaction shows here.
-      await this.commit();
+      await this.failWrite(job, e);
       return;
     }
-    if (this.inTransaction) this.journal.push({ what: job.what, sql: job.sql, params: job.params });
-    job.resolve(result);
+    this.ranWrite(job, result);
     if (this.journal.length >= maxWritesPerTransaction) await this.commit();
+  }
+
+  /** A write that ran: settled at its commit, or at once when it ran outside a transaction. */
+  private ranWrite(job: WriteJob, result: SqlRunResult): void {
+    if (this.inTransaction) this.journal.push({ job, result });
+    else job.resolve(result);
+  }
+
+  /**
+   * A write that failed: the writes before it are committed and settled first (a failure
+   * that undid their transaction shows there), then it is refused.
+   */
+  private async failWrite(job: WriteJob, e: unknown): Promise<void> {
+    console.warn(`DB: ${job.what} failed (${failureReason(e)})`);
+    await this.commit();
+    job.reject(e);
   }
 
   /**
@@ -250,34 +265,31 @@ export class DBQueue {
       ran < batch.length
         ? (outcome.failure ?? { error: new Error('the statement did not run') })
         : undefined;
-    for (let i = 0; i < ran; i++) {
-      const job = batch[i];
-      if (this.inTransaction)
-        this.journal.push({ what: job.what, sql: job.sql, params: job.params });
-      job.resolve(results[i]);
-    }
+    for (let i = 0; i < ran; i++) this.ranWrite(batch[i], results[i]);
     // The first of the batch is off the queue already; the others that ran or failed go now.
     const settled = failure ? ran + 1 : ran;
     for (let i = 1; i < settled; i++) this.next();
     if (failure) {
-      const job = batch[ran];
-      console.warn(`DB: ${job.what} failed (${failureReason(failure.error)})`);
-      job.reject(failure.error);
-      await this.commit();
+      await this.failWrite(batch[ran], failure.error);
       return;
     }
     if (this.journal.length >= maxWritesPerTransaction) await this.commit();
   }
 
+  /** Commits the open transaction and settles its writes, in the order they ran. */
   private async commit(): Promise<void> {
     if (!this.inTransaction) return;
     const db = this.connection;
     const written = this.journal;
     this.inTransaction = false;
     this.journal = [];
-    if (!db) return;
+    if (!db) {
+      for (const { job } of written) job.reject(new Error('the database is not open'));
+      return;
+    }
     try {
       await db.exec('COMMIT');
+      for (const { job, result } of written) job.resolve(result);
       return;
     } catch (e) {
       console.warn(
@@ -289,12 +301,17 @@ export class DBQueue {
     } catch {
       // Already undone.
     }
-    for (const s of written) {
+    // Each on its own now (outside a transaction, so each is on disk when its run ends).
+    for (const { job } of written) {
+      let result: SqlRunResult;
       try {
-        await db.run(s.sql, s.params);
+        result = await db.run(job.sql, job.params);
       } catch (e) {
-        console.warn(`DB: ${s.what} could not be written again (${failureReason(e)})`);
+        console.warn(`DB: ${job.what} could not be written again (${failureReason(e)})`);
+        job.reject(e);
+        continue;
       }
+      job.resolve(result);
     }
   }
 }

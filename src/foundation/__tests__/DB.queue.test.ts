@@ -94,6 +94,33 @@ describe('failures', () => {
     expect(rowsInFile(temp.file)).toEqual(['1', '2']);
   });
 
+  it('a write reported done is in the file, although more writes of its batch are waiting', async () => {
+    await DB.init();
+    const writes = ['1', '2', '3'].map((id) => DB.insert(Account.table, account(id)));
+    const inFileWhenDone = await Promise.all(
+      writes.map((w) => w.then(() => rowsInFile(temp.file))),
+    );
+    // All three went to the file in one transaction, each reported done after its commit.
+    expect(inFileWhenDone).toEqual([
+      ['1', '2', '3'],
+      ['1', '2', '3'],
+      ['1', '2', '3'],
+    ]);
+  });
+
+  it('a write issued behind a long batch is reported done only once it is in the file', async () => {
+    await DB.init();
+    for (let i = 0; i < 1500; i++) {
+      fireAndForget(
+        DB.insert_dashboard_row(DashBoardRow.table, new DashBoardRow(1, i, 'c', 'v')),
+        'insert',
+      );
+    }
+    const last = DB.insert(Account.table, account('9'));
+    await last;
+    expect(rowsInFile(temp.file)).toEqual(['9']);
+  });
+
   it('writes done are in the file once the event loop moves on, without any wait by their callers', async () => {
     await DB.init();
     for (const id of ['1', '2', '3'])
@@ -102,39 +129,60 @@ describe('failures', () => {
     expect(rowsInFile(temp.file)).toEqual(['1', '2', '3']);
   });
 
-  it('writes are run again one by one when their transaction is undone at commit', async () => {
-    // A disk that refuses the first commit: SQLite then undoes the whole transaction.
+  /** A disk that refuses the next `refusals` commits (SQLite then undoes the whole transaction). */
+  function failingDisk(refuse: { commits: number; runsOf?: string }): SqliteDriver {
     const real = new NodeSqliteDriver(temp.dir);
-    let refusals = 0;
-    const failingDisk: SqliteDriver = {
+    return {
       async open(name): Promise<SqlConnection> {
         const c = await real.open(name);
+        let replaying = false;
         return {
           exec: async (sql) => {
-            if (sql === 'COMMIT' && refusals > 0) {
-              refusals -= 1;
+            if (sql === 'COMMIT' && refuse.commits > 0) {
+              refuse.commits -= 1;
               await c.exec('ROLLBACK');
+              replaying = true;
               throw new Error('database or disk is full');
             }
             return c.exec(sql);
           },
-          run: (sql, params) => c.run(sql, params),
+          run: async (sql, params) => {
+            if (replaying && refuse.runsOf !== undefined && params?.[0] === refuse.runsOf) {
+              throw new Error('database or disk is full');
+            }
+            return c.run(sql, params);
+          },
           all: (sql, params) => c.all(sql, params),
           close: () => c.close(),
         };
       },
     };
-    installPlatform({ sqlite: failingDisk });
+  }
+
+  it('writes are run again one by one when their transaction is undone at commit', async () => {
+    const refuse = { commits: 0 };
+    installPlatform({ sqlite: failingDisk(refuse) });
     await DB.init();
-    refusals = 1;
+    refuse.commits = 1;
     await Promise.all(['1', '2', '3'].map((id) => DB.insert(Account.table, account(id))));
-    await DB.whenIdle();
     expect(warn.mock.calls).toEqual([
       [
         'DB: 3 writes could not be committed together (the disk is full); writing them again one by one',
       ],
     ]);
     expect(rowsInFile(temp.file)).toEqual(['1', '2', '3']);
+  });
+
+  it('a write that is not on disk after its commit failed is reported failed, the others done', async () => {
+    const refuse = { commits: 0, runsOf: '2' };
+    installPlatform({ sqlite: failingDisk(refuse) });
+    await DB.init();
+    refuse.commits = 1;
+    const results = await Promise.allSettled(
+      ['1', '2', '3'].map((id) => DB.insert(Account.table, account(id))),
+    );
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(rowsInFile(temp.file)).toEqual(['1', '3']);
   });
 
   it('an unknown table is refused before anything runs', async () => {
