@@ -509,7 +509,10 @@ export class FirstDownload {
     // Read the report first: the sections are asked for only when there are accounts, so
     // no second request is ever outstanding.
     const reply = ReportedAccount.fromJson(parseJson(text));
-    const first = reply.message?.first();
+    // A reply without "message" is no report at all (a relay or server failure), not an
+    // empty one: the step fails.
+    if (!reply.message) throw new StepFailure('accounts report without message');
+    const first = reply.message.first();
     if (first) {
       SettingActivity.AccountsList = first.DATA ?? [];
       this.startWalk();

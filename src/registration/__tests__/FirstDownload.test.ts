@@ -521,6 +521,25 @@ describe('first download, failures', () => {
     expect((await DB.query(Reports.table)).length).toBe(8);
   });
 
+  it('an accounts report reply without "message" is a failed step, not an empty report', async () => {
+    await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+    await storeEarlierMenu();
+    sim.script.reply('Report/21', '{"type":"reply","fromclientname":"x"}');
+    const s = await openSettingsScreen();
+    screen = s;
+    await signIn(s);
+    await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+    expect(s.toasts).toEqual([en.text('error_occurs')]);
+    await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
+    const sent = wire();
+    expect(sent.slice(sent.indexOf('Report/21') + 1)).toEqual(['CloseSession']);
+    await DB.whenIdle();
+    expect(await DB.query(DashBoardGroup.table)).toEqual([
+      { group_ID: 9, group_Name: 'Old group' },
+    ]);
+    expect(await menuRows()).toEqual(earlierMenu);
+  });
+
   it('leaving the screen mid-download stops the conversation and closes session and socket', async () => {
     sim.script.silence('DashboardExecuteSec', { delayMs: 0 });
     const s = await openSettingsScreen();
