@@ -218,7 +218,9 @@ export class DashboardWalk {
     const infos = this.sections_Info ?? [];
     const section = infos[this.processedSectionsInfo];
     if (!section) throw new RangeError('no balance section at this position');
-    if (reply.message?.result && reply.message.result.length > 0) {
+    // A section whose reply lists no figure (an empty result, or a first result with an
+    // empty or missing "rtdids") is a section without tiles; the walk goes on.
+    if (reply.figureIds().length > 0) {
       this.SectionsInfoList.push({ reply, section });
     }
     this.processedSectionsInfo++;

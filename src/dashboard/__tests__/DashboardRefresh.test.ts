@@ -319,18 +319,28 @@ describe('dashboard refresh, balance figures', () => {
     ]);
   });
 
-  it('a figure list without ids ends the refresh there, reported, with the session closed', async () => {
-    sim.company.sections = [tileSection(801, ordered(['rtdids', []])), ...sampleSections];
-    const r = openRefresh();
-    await ended(r, ['CachedAccounts']);
-    const sent = wire();
-    expect(sent.filter((w) => w.startsWith('DashboardRTD'))).toEqual([]);
-    expect(sent).not.toContain('DashboardExecuteSec:102');
-    expect(sent.slice(-1)).toEqual(['CloseSession']);
-    expect(r.toasts).toEqual([en.text('error_occurs')]);
-    // The tables stored before the failure stay.
-    expect((await DB.query(DashBoardRow.table)).length).toBeGreaterThan(0);
-  });
+  it.each([
+    ['an empty', ordered(['rtdids', []])],
+    ['no', ordered()],
+  ])(
+    'a figure list with %s "rtdids" is a section without tiles: the walk goes on',
+    async (_c, content) => {
+      sim.company.sections = [tileSection(801, content), ...sampleSections];
+      const r = openRefresh();
+      await ended(r, ['CachedAccounts']);
+      expect(wire()).toEqual([
+        ...fullRoad.slice(0, 6),
+        'DashboardExecuteSec:801',
+        ...fullRoad.slice(6),
+      ]);
+      expect(r.toasts).toEqual([]);
+      expect((await DB.query(InfoSections.table)).map((t) => [t.info_Id, t.info_sec_Id])).toEqual([
+        [17, 107],
+        [15, 103],
+        [16, 103],
+      ]);
+    },
+  );
 
   it('a balance section reply without "message" fails the step: no figure is asked for', async () => {
     sim.script.reply(

@@ -13,7 +13,12 @@ import { Sections } from '../../foundation/records/Sections';
 import { TotalsDash } from '../../foundation/records/TotalsDash';
 import { getAllReports } from '../../relay/processors/ReportMenu';
 import { SettingActivity } from '../SettingActivity';
-import { startRelaySim, type FirstDownloadStep, type RelaySim } from '../../../tools/relay-sim';
+import {
+  ordered,
+  startRelaySim,
+  type FirstDownloadStep,
+  type RelaySim,
+} from '../../../tools/relay-sim';
 import {
   formReady,
   openSettingsScreen,
@@ -121,6 +126,29 @@ describe('first download, main road', () => {
     expect(sessions.size).toBe(1);
     expect(SettingActivity.processedSections).toBe(2);
   });
+
+  it.each([
+    ['an empty', ordered(['rtdids', []])],
+    ['no', ordered()],
+  ])(
+    'a balance section with %s "rtdids" has no tiles and the download goes on',
+    async (_c, content) => {
+      const sample = sim.company.sections;
+      const noFigures = { ...sample.find((x) => x.type === 3)!, secid: 801, content };
+      sim.company.sections = [noFigures, ...sample];
+      try {
+        const s = await downloadToHome();
+        expect(s.toasts).toEqual([]);
+        expect(wire()).toContain('DashboardExecuteSec:801');
+        expect(wire().slice(-2)).toEqual(['ReportMenu', 'CloseSession']);
+        expect((await DB.query(InfoSections.table)).map((t) => t.info_sec_Id)).toEqual([
+          107, 103, 103,
+        ]);
+      } finally {
+        sim.company.sections = sample;
+      }
+    },
+  );
 
   it.each([
     ['local', false],
