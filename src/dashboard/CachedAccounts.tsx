@@ -84,8 +84,12 @@ export class CachedAccountsState {
     };
   }
 
+  /** Counts the rebuilds asked for, so that a view subscribing late still sees the last one. */
+  version = 0;
+
   rebuild(): void {
     if (!this.mounted) return;
+    this.version += 1;
     for (const l of [...this.listeners]) l();
   }
 
@@ -196,9 +200,20 @@ function recordScreenWidth(width: number): void {
   globals.widthWidget = width;
 }
 
-function useRebuilds(state: CachedAccountsState): void {
+/**
+ * Redraws on every rebuild of the state. With `catchUp`, a rebuild asked for between the first
+ * build and the subscription (a load that ended that soon) is drawn too.
+ */
+function useRebuilds(state: CachedAccountsState, catchUp = false): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(rerender), [state]);
+  const drawn = state.version;
+  useEffect(() => {
+    const stop = state.subscribe(rerender);
+    if (catchUp && state.version !== drawn) rerender();
+    return stop;
+    // Only on subscribing: later rebuilds arrive through the subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 }
 
 /** One group button: a pill, filled white when selected. */
@@ -253,7 +268,8 @@ export function _buildButtonsRow(state: CachedAccountsState, context: BuildConte
 }
 
 function HomeBody({ state }: { state: CachedAccountsState }): React.JSX.Element {
-  useRebuilds(state);
+  // The dashboard drawn is always the one last loaded.
+  useRebuilds(state, true);
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   recordScreenWidth(width);

@@ -1,25 +1,23 @@
 // The dashboard refresh conversation: client id, session, language, the dashboard walk
 // (sections, tables, balance figures, charts) and the close of the session, on a relay
-// socket of its own; the six dashboard tables are emptied and filled again. It ends by
-// clearing the navigator that holds the refresh page to a fresh home page.
+// socket of its own. Once the walk has received the whole dashboard it replaces the stored
+// one (the six dashboard tables) in one write; until then, and after any failure, the stored
+// dashboard stays as it was. It ends by clearing the navigator that holds the refresh page
+// to a fresh home page; the back arrow of the page opens a home page over it while the
+// refresh goes on below.
 //
 // Beyond the step table: a reply that does not come within the reply time-out, a socket
 // error and an early close end the step as its failure; a failure after the session has
-// opened is reported ("error_occurs") and the session is still closed; leaving the page
+// opened is reported ("error_occurs") and the session is still closed; the page going away
 // stops the conversation (no later reply is handled, the open session is closed and the
 // socket with it).
 import type { BuildContext } from '../foundation/BuildContext';
-import { DB, type TableName } from '../foundation/DB';
+import { DB } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { ChartRow } from '../foundation/records/ChartRow';
-import { DashBoardGroup } from '../foundation/records/DashBoardGroup';
-import { DashBoardRow } from '../foundation/records/DashBoardRow';
 import { InfoSections } from '../foundation/records/InfoSections';
 import { Sections } from '../foundation/records/Sections';
-import { TotalsDash } from '../foundation/records/TotalsDash';
-import type { NavigatorModel } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -37,16 +35,6 @@ export const refreshTimings = {
   /** Longest wait for one reply. */
   replyTimeoutMs: 65000,
 };
-
-/** Emptied when the sections reply arrives, in this order. */
-export const tablesOfRefresh: readonly TableName[] = [
-  Sections.table,
-  TotalsDash.table,
-  DashBoardRow.table,
-  DashBoardGroup.table,
-  InfoSections.table,
-  ChartRow.table,
-];
 
 /** Process-wide values of the refresh page; they outlive it and every refresh shares them. */
 export const ServicesRefreshRTDStatics = {
@@ -80,9 +68,10 @@ export class DashboardRefresh {
   private closingOnly = false;
   private failed = false;
   private walk: DashboardWalk | null = null;
+  /** The write of the new dashboard: true once stored (or when there was none to store). */
+  private dashboardStored: Promise<boolean> = Promise.resolve(true);
   /** Bounds the wait after a client-id reply that was not read. */
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private unwatch: () => void = () => undefined;
 
   constructor(
     private readonly context: BuildContext,
@@ -127,18 +116,9 @@ export class DashboardRefresh {
     this.step = 0;
   }
 
-  /** The page is left: nothing more is handled, an open session and the socket close. */
+  /** The page is gone: nothing more is handled, an open session and the socket close. */
   dispose(): void {
-    this.unwatch();
     this.stop();
-  }
-
-  /** Stops the refresh once a page is opened over it in `own` (the page's own navigator). */
-  stopWhenCovered(own: NavigatorModel): void {
-    this.unwatch();
-    this.unwatch = own.subscribe(() => {
-      if (own.canPop()) this.dispose();
-    });
   }
 
   private async getCredential(): Promise<void> {
@@ -269,7 +249,6 @@ export class DashboardRefresh {
     const s = this.socket as Conversation;
     this.walk = new DashboardWalk({
       sender: walkSenderOn(s, (write) => this.withSession(write)),
-      tablesToEmpty: tablesOfRefresh,
       firstRowId: ServicesRefreshRTDStatics.rowId,
       firstRowSecId: SettingActivity.rowSecId,
     });
@@ -294,8 +273,17 @@ export class DashboardRefresh {
     } finally {
       this.shareWalk(walk, before === 10);
     }
-    if (next === 'done') this.finish_calls();
-    else this.step = next;
+    if (next === 'done') {
+      // The whole dashboard is in: it replaces the stored one now, in one write, before the
+      // home page that ends the refresh reads it.
+      const write = walk.storeDashboard();
+      fireAndForget(write, 'storing the dashboard');
+      this.dashboardStored = write.then(
+        () => true,
+        () => false,
+      );
+      this.finish_calls();
+    } else this.step = next;
   }
 
   /** Copies the walk's values to the refresh page's and the settings screen's shared ones. */
@@ -325,6 +313,10 @@ export class DashboardRefresh {
     this.step = 0;
     this.stopped = true;
     this.closeSocket();
+    // A dashboard that could not be stored leaves the earlier one, whole; the user is told.
+    void this.dashboardStored.then((ok) => {
+      if (!ok) this.toast('error_occurs');
+    });
     this.go(() =>
       this.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
     );

@@ -1,7 +1,9 @@
 // The dashboard refresh page: a progress view under the plain app bar while the refresh
 // conversation (DashboardRefresh) downloads the whole dashboard again. The conversation
-// starts once the page is on screen and acts on the navigator that holds the page; leaving
-// the page (its back arrow, or the page going away) stops it.
+// starts once the page is on screen and acts on the navigator that holds the page. The app
+// bar's back arrow opens a home page over the progress view (showing the stored dashboard)
+// while the refresh goes on below; at its end the refresh clears that navigator to a fresh
+// home page. The page going away stops the refresh.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +13,7 @@ import { useBuildContext } from '../foundation/BuildContext';
 import { globals } from '../foundation/globals';
 import type { Sections } from '../foundation/records/Sections';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type PageSpec } from '../platform/navigator';
 import { DashboardRefresh } from './DashboardRefresh';
 
 export const servicesRefreshRTDName = 'ServicesRefreshRTD';
@@ -54,16 +56,7 @@ export function ServicesRefreshRTD({
     refresh.start();
     return () => refresh.dispose();
   }, [refresh]);
-  // The app bar's back arrow opens a home page over the progress view inside the page's
-  // own shell: the user has left the refresh, which stops.
-  const watch = (own: NavigatorModel): void => refresh.stopWhenCovered(own);
-  return (
-    <AppShell
-      delegate={globals.specificLocalizationDelegate}
-      home={() => <RefreshBody />}
-      onNavigator={watch}
-    />
-  );
+  return <AppShell delegate={globals.specificLocalizationDelegate} home={() => <RefreshBody />} />;
 }
 
 /** A new refresh page for the home page's sections, starting at relay step `step`. */

@@ -3,9 +3,16 @@
 // operation joins one queue when it is called, so requests run in the order issued even when
 // their callers do not wait. Values always go in as bound parameters; table and column names
 // come only from the records' statics.
-import { platform, type SqlConnection, type SqlRow, type SqlValue } from '../platform/services';
+import {
+  platform,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from '../platform/services';
 import { DBQueue } from './DBQueue';
 import { fireAndForget } from './fireAndForget';
+import { dashboardTables, type NewDashboard } from './NewDashboard';
 import { Account } from './records/Account';
 import { CategoryPage } from './records/CategoryPage';
 import { ChartRow } from './records/ChartRow';
@@ -100,6 +107,87 @@ const chartRowColumns: readonly string[] = Object.freeze([
   ChartRow.column_type,
   ChartRow.column_chart_type,
 ]);
+const groupColumns: readonly string[] = Object.freeze([
+  DashBoardGroup.column_ID,
+  DashBoardGroup.column_name,
+]);
+const sectionColumns: readonly string[] = Object.freeze([
+  Sections.column_secid,
+  Sections.column_name,
+  Sections.column_caption,
+  Sections.column_functionid,
+  Sections.column_key,
+  Sections.column_value,
+  Sections.column_typeid,
+]);
+const totalColumns: readonly string[] = Object.freeze([
+  TotalsDash.column_section,
+  TotalsDash.column_row,
+  TotalsDash.column_Name,
+  TotalsDash.column_Value,
+  TotalsDash.col_type,
+]);
+const tileColumns: readonly string[] = Object.freeze([
+  InfoSections.column_Info_ID,
+  InfoSections.column_name,
+  InfoSections.column_color,
+  InfoSections.column_color_dec,
+  InfoSections.column_type,
+  InfoSections.column_sec_Id,
+  InfoSections.column_balance,
+]);
+
+type Values = (string | number | boolean | null | undefined)[];
+
+const accountValues = (a: Account): Values => [
+  a.Acc_ID,
+  a.acc_balance,
+  a.Acc_Type,
+  a.Acc_Name,
+  a.Acc_Code,
+  a.Acc_Save,
+];
+const groupValues = (g: DashBoardGroup): Values => [g.group_ID, g.group_Name];
+const sectionValues = (s: Sections, groupKey: number, groupName: string | null): Values => [
+  s.secid,
+  s.name,
+  s.caption,
+  s.functionid,
+  groupKey,
+  groupName,
+  s.type,
+];
+const dashboardRowValues = (r: DashBoardRow): Values => [
+  r.section_ID,
+  r.row_ID,
+  r.col_Name,
+  r.col_value,
+];
+/** A total's name is not stored. */
+const totalValues = (t: TotalsDash): Values => [t.sectionId, t.row, t.caption, t.value, t.type];
+const tileValues = (i: InfoSections): Values => [
+  i.info_Id,
+  i.info_Name,
+  i.info_color,
+  i.info_color_dec,
+  i.info_type,
+  i.info_sec_Id,
+  i.info_balance,
+];
+const chartRowValues = (r: ChartRow): Values => [
+  r.section_ID,
+  r.row_ID,
+  r.col_Name,
+  r.col_value,
+  r.col_type,
+  r.chart_type,
+];
+
+/** One statement of a write that runs whole or not at all. */
+interface BoundStatement {
+  sql: string;
+  params: SqlValue[];
+}
 
 /** Statements collected first and run one after another, in order, by `commit`. */
 export class SqlBatch {
@@ -280,7 +368,7 @@ export class DB {
   private static insertRow(
     table: TableName,
     columns: readonly string[],
-    values: (string | number | boolean | null | undefined)[],
+    values: Values,
   ): Promise<number> {
     return DB.write(table, 'insert into', DB.insertSql(table, columns), values.map(bindable)).then(
       (r) => r.lastInsertRowId,
@@ -400,14 +488,7 @@ export class DB {
   // Inserts. Each is a plain insert: a key that is stored already fails it.
 
   static insert(table: TableName, account: Account): Promise<void> {
-    return DB.insertRow(table, accountColumns, [
-      account.Acc_ID,
-      account.acc_balance,
-      account.Acc_Type,
-      account.Acc_Name,
-      account.Acc_Code,
-      account.Acc_Save,
-    ]).then(() => undefined);
+    return DB.insertRow(table, accountColumns, accountValues(account)).then(() => undefined);
   }
 
   /** True when `globals.CachedReportsList` holds a report of the same `value`. */
@@ -450,11 +531,7 @@ export class DB {
   }
 
   static insert_group(table: TableName, group: DashBoardGroup): Promise<void> {
-    return DB.insertRow(
-      table,
-      [DashBoardGroup.column_ID, DashBoardGroup.column_name],
-      [group.group_ID, group.group_Name],
-    ).then(() => undefined);
+    return DB.insertRow(table, groupColumns, groupValues(group)).then(() => undefined);
   }
 
   /** Stores a section with the number and name of its group. */
@@ -464,86 +541,26 @@ export class DB {
     groupKey: number,
     groupName: string | null,
   ): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        Sections.column_secid,
-        Sections.column_name,
-        Sections.column_caption,
-        Sections.column_functionid,
-        Sections.column_key,
-        Sections.column_value,
-        Sections.column_typeid,
-      ],
-      [
-        section.secid,
-        section.name,
-        section.caption,
-        section.functionid,
-        groupKey,
-        groupName,
-        section.type,
-      ],
-    ).then(() => undefined);
+    return DB.insertRow(table, sectionColumns, sectionValues(section, groupKey, groupName)).then(
+      () => undefined,
+    );
   }
 
   static insert_dashboard_row(table: TableName, row: DashBoardRow): Promise<void> {
-    return DB.insertRow(table, dashboardRowColumns, [
-      row.section_ID,
-      row.row_ID,
-      row.col_Name,
-      row.col_value,
-    ]).then(DB.printId);
+    return DB.insertRow(table, dashboardRowColumns, dashboardRowValues(row)).then(DB.printId);
   }
 
   /** Stores a total; its name is not stored. */
   static insert_Totals_row(table: TableName, total: TotalsDash): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        TotalsDash.column_section,
-        TotalsDash.column_row,
-        TotalsDash.column_Name,
-        TotalsDash.column_Value,
-        TotalsDash.col_type,
-      ],
-      [total.sectionId, total.row, total.caption, total.value, total.type],
-    ).then(DB.printId);
+    return DB.insertRow(table, totalColumns, totalValues(total)).then(DB.printId);
   }
 
   static insert_Info_row(table: TableName, info: InfoSections): Promise<void> {
-    return DB.insertRow(
-      table,
-      [
-        InfoSections.column_Info_ID,
-        InfoSections.column_name,
-        InfoSections.column_color,
-        InfoSections.column_color_dec,
-        InfoSections.column_type,
-        InfoSections.column_sec_Id,
-        InfoSections.column_balance,
-      ],
-      [
-        info.info_Id,
-        info.info_Name,
-        info.info_color,
-        info.info_color_dec,
-        info.info_type,
-        info.info_sec_Id,
-        info.info_balance,
-      ],
-    ).then(DB.printId);
+    return DB.insertRow(table, tileColumns, tileValues(info)).then(DB.printId);
   }
 
   static insert_chart_row(table: TableName, row: ChartRow): Promise<void> {
-    return DB.insertRow(table, chartRowColumns, [
-      row.section_ID,
-      row.row_ID,
-      row.col_Name,
-      row.col_value,
-      row.col_type,
-      row.chart_type,
-    ]).then(DB.printId);
+    return DB.insertRow(table, chartRowColumns, chartRowValues(row)).then(DB.printId);
   }
 
   /** Stores a category (its caption as the category name), then starts storing its controls. */
@@ -631,29 +648,102 @@ export class DB {
     replace: boolean,
   ): Promise<void> {
     if (table !== Account.table) return DB.unknownTable(table);
-    const columns = [
-      Account.columnAcc_ID,
-      Account.columnacc_balance,
-      Account.columnAcc_Type,
-      Account.columnAcc_Name,
-      Account.columnAcc_Code,
-      Account.columnAcc_Save,
-    ];
+    const statements = DB.accountStatements(accounts, replace);
+    return DB.inOneTransaction(async (db) => {
+      await DB.runAll(db, statements);
+    });
+  }
+
+  /**
+   * Rewrites `accounts_tbl` from the table as it is: in one transaction its rows are read,
+   * `merge` makes the new rows from them, and the table is replaced by those (each `Acc_ID`
+   * once, the first kept). When `merge` gives null, or fails, the table is left as it was.
+   * Completes with what `merge` gave.
+   */
+  static rewriteAccounts(
+    merge: (rows: SqlRow[]) => readonly Account[] | null,
+  ): Promise<readonly Account[] | null> {
+    const read = DB.sql(`query ${Account.table}`, () => `SELECT * FROM ${Account.table}`);
+    let merged: readonly Account[] | null = null;
+    return DB.inOneTransaction(async (db) => {
+      merged = merge(await db.all(read, []));
+      if (merged) await DB.runAll(db, DB.accountStatements(merged, true));
+    }).then(() => merged);
+  }
+
+  private static accountStatements(
+    accounts: readonly Account[],
+    replace: boolean,
+  ): BoundStatement[] {
+    const table = Account.table;
     const insertSql = DB.sql(
       `insertOrKeep ${table}`,
       () =>
-        `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        `INSERT OR IGNORE INTO ${table} (${accountColumns.join(', ')}) VALUES (${accountColumns.map(() => '?').join(', ')})`,
     );
-    const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
+    const statements = accounts.map((a) => ({
+      sql: insertSql,
+      params: accountValues(a).map(bindable),
+    }));
+    return replace ? [DB.deleteAllStatement(table), ...statements] : statements;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The dashboard is replaced whole or not at all.
+
+  /**
+   * Replaces the stored dashboard (its six tables) by `dashboard` in one transaction: the
+   * old rows go and the new ones are stored, or, when anything fails, every table is left
+   * as it was. The new table cells, totals, tiles and chart points print their row ids once
+   * stored.
+   */
+  static replaceDashboard(dashboard: NewDashboard): Promise<void> {
+    const statements: BoundStatement[] = dashboardTables.map((t) => DB.deleteAllStatement(t));
+    const printed: boolean[] = statements.map(() => false);
+    const add = (table: TableName, columns: readonly string[], values: Values, print: boolean) => {
+      statements.push({ sql: DB.insertSql(table, columns), params: values.map(bindable) });
+      printed.push(print);
+    };
+    for (const g of dashboard.groups)
+      add(DashBoardGroup.table, groupColumns, groupValues(g), false);
+    for (const { section, groupKey, groupName } of dashboard.sections) {
+      add(Sections.table, sectionColumns, sectionValues(section, groupKey, groupName), false);
+    }
+    for (const r of dashboard.rows) {
+      add(DashBoardRow.table, dashboardRowColumns, dashboardRowValues(r), true);
+    }
+    for (const t of dashboard.totals) add(TotalsDash.table, totalColumns, totalValues(t), true);
+    for (const i of dashboard.tiles) add(InfoSections.table, tileColumns, tileValues(i), true);
+    for (const r of dashboard.charts) add(ChartRow.table, chartRowColumns, chartRowValues(r), true);
+    let results: SqlRunResult[] = [];
     return DB.inOneTransaction(async (db) => {
-      if (replace) await db.run(deleteSql, []);
-      for (const a of accounts) {
-        await db.run(
-          insertSql,
-          [a.Acc_ID, a.acc_balance, a.Acc_Type, a.Acc_Name, a.Acc_Code, a.Acc_Save].map(bindable),
-        );
-      }
+      results = await DB.runAll(db, statements);
+    }).then(() => {
+      results.forEach((r, i) => {
+        if (printed[i]) DB.printId(r.lastInsertRowId);
+      });
     });
+  }
+
+  private static deleteAllStatement(table: TableName): BoundStatement {
+    return { sql: DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`), params: [] };
+  }
+
+  /** Runs the statements in order, in one call where the connection takes a batch; the first failure fails it. */
+  private static async runAll(
+    db: SqlConnection,
+    statements: readonly BoundStatement[],
+  ): Promise<SqlRunResult[]> {
+    if (db.runEach) {
+      const outcome = await db.runEach(statements);
+      if (outcome.failure || outcome.results.length < statements.length) {
+        throw outcome.failure?.error ?? new Error('the statement did not run');
+      }
+      return outcome.results;
+    }
+    const results: SqlRunResult[] = [];
+    for (const st of statements) results.push(await db.run(st.sql, st.params));
+    return results;
   }
 
   /**

@@ -1,11 +1,16 @@
 // The walk over the dashboard sections that both the first download and the dashboard
 // refresh run: the sections reply, then every table section, every balance section's figure
 // list, every figure's description and balance, and every chart section, one request at a
-// time. Each run keeps its own counters and lists; the owner gives the sender, the tables to
-// empty and what follows the walk, and copies the counters it shares with other screens.
-import { DB, type TableName } from '../foundation/DB';
-import { fireAndForget } from '../foundation/fireAndForget';
+// time. Each run keeps its own counters and lists; the owner gives the sender and what
+// follows the walk, and copies the counters it shares with other screens.
+//
+// What the walk receives is kept apart from the stored dashboard. Only a walk that has
+// received a whole dashboard replaces the stored one, in one transaction (`storeDashboard`);
+// until then the home page shows the stored dashboard, and a walk that fails, is left or
+// receives no section leaves it as it was.
+import { DB } from '../foundation/DB';
 import { globals } from '../foundation/globals';
+import { NewDashboard } from '../foundation/NewDashboard';
 import type { InfoSections } from '../foundation/records/InfoSections';
 import type { Sections } from '../foundation/records/Sections';
 import { TableHeader } from '../foundation/records/TableHeader';
@@ -63,8 +68,6 @@ export function walkSenderOn(channel: RelayChannel, send: (write: () => void) =>
 
 export interface WalkOptions {
   sender: WalkSender;
-  /** Tables emptied (not awaited) when the sections reply arrives, in this order. */
-  tablesToEmpty: readonly TableName[];
   /** Row number of the first stored table row. */
   firstRowId: number;
   /** Row number of the first stored chart row. */
@@ -101,6 +104,11 @@ export class DashboardWalk {
   processedInfoBalance = 0;
   processedChartSection = 0;
   rowSecId: number;
+
+  /** The new dashboard as received so far. */
+  readonly received = new NewDashboard();
+  /** True once the sections reply listed at least one section. */
+  private hasSections = false;
 
   constructor(private readonly options: WalkOptions) {
     this.rowId = options.firstRowId;
@@ -141,12 +149,19 @@ export class DashboardWalk {
     return this.options.sender;
   }
 
+  /**
+   * Writes the received dashboard over the stored one, in one transaction, once the walk has
+   * received all of it. A walk that has not ended, or whose sections reply listed no
+   * section, writes nothing and leaves the stored dashboard as it is.
+   */
+  storeDashboard(): Promise<void> {
+    if (this.step !== 'done' || !this.hasSections) return Promise.resolve();
+    return DB.replaceDashboard(this.received);
+  }
+
   // Step 10 ------------------------------------------------------------------------------
 
   private onSections(text: string): void {
-    for (const table of this.options.tablesToEmpty) {
-      fireAndForget(DB.deleteTable(table), `emptying ${table}`);
-    }
     this.processedSections = 0;
     this.processedSectionsInfo = 0;
     this.processedRTDListIndex = 0;
@@ -156,14 +171,16 @@ export class DashboardWalk {
 
     const sections = SectionCalls.fromJson(parseJson(text)).sections();
     if (sections.length === 0) {
+      // No section: nothing to replace the stored dashboard with.
       this.step = 'done';
       return;
     }
+    this.hasSections = true;
     const { tables, infos, charts } = splitSections(sections);
     this.sections_stored = tables;
     this.sections_Info = infos;
     this.sections_Charts = charts;
-    inset_Groups_Sections(groupSections(sections));
+    inset_Groups_Sections(groupSections(sections), this.received);
     this.afterSectionsOrTables();
   }
 
@@ -200,14 +217,14 @@ export class DashboardWalk {
     const firstRow = this.rowId;
     this.rowId += first.DATA.length;
     this.processedSections++;
-    // The next request goes out before this reply's rows are stored, so that the server
-    // works on it while the rows are written; the writes keep their order.
+    // The next request goes out before this reply's rows are kept, so that the server
+    // works on it meanwhile; the rows keep their order.
     this.afterSectionsOrTables();
     first.DATA.forEach((row, i) => {
-      store_Sections_data(row, headers, index, firstRow + i, tables);
+      store_Sections_data(row, headers, index, firstRow + i, tables, this.received);
     });
     if (first.totals) {
-      store_Sections_data_totals(secid, tables, first.totals, globals.type_chart);
+      store_Sections_data_totals(secid, tables, first.totals, globals.type_chart, this.received);
     }
   }
 
@@ -288,7 +305,12 @@ export class DashboardWalk {
 
   private onFigureBalance(text: string): void {
     const reply = InfoBalanceResponse.fromJson(parseJson(text));
-    insert_Info_balance(reply, this.InfoSectionsToSaveList, this.processedInfoBalance);
+    insert_Info_balance(
+      reply,
+      this.InfoSectionsToSaveList,
+      this.processedInfoBalance,
+      this.received,
+    );
     this.askBalanceFrom(this.processedInfoBalance + 1);
   }
 
@@ -331,6 +353,7 @@ export class DashboardWalk {
             charts,
             globals.chartColoumn,
             columns.catfiels,
+            this.received,
           ),
         );
     } else {
@@ -338,7 +361,15 @@ export class DashboardWalk {
       points = first.data.length;
       store = (firstRow) =>
         first.data.forEach((point, i) =>
-          store_Sections_chart_data(point, header, index, firstRow + i, charts, `${first.Type}`),
+          store_Sections_chart_data(
+            point,
+            header,
+            index,
+            firstRow + i,
+            charts,
+            `${first.Type}`,
+            this.received,
+          ),
         );
     }
     const firstRow = this.rowSecId;
@@ -353,7 +384,7 @@ export class DashboardWalk {
     }
     store(firstRow);
     if (first.totals) {
-      store_Sections_data_totals(secid, charts, first.totals, globals.type_chart);
+      store_Sections_data_totals(secid, charts, first.totals, globals.type_chart, this.received);
     }
   }
 }

@@ -11,17 +11,12 @@
 import { DB, type TableName } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
+import { NewDashboard } from '../foundation/NewDashboard';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { ChartRow } from '../foundation/records/ChartRow';
 import { CategoryPage } from '../foundation/records/CategoryPage';
 import { ControlsCategory } from '../foundation/records/ControlsCategory';
-import { DashBoardGroup } from '../foundation/records/DashBoardGroup';
-import { DashBoardRow } from '../foundation/records/DashBoardRow';
-import { InfoSections } from '../foundation/records/InfoSections';
 import { ItemsControl } from '../foundation/records/ItemsControl';
 import { Reports } from '../foundation/records/Reports';
-import { Sections } from '../foundation/records/Sections';
-import { TotalsDash } from '../foundation/records/TotalsDash';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { JsonObject, parseJson } from '../relay/JsonReader';
 import { CompanySettingInfo } from '../relay/models/CompanySettingInfo';
@@ -94,32 +89,22 @@ export const downloadTimings = {
 };
 
 /**
- * Tables emptied by an empty accounts report, in this order. The report menu is not among
- * them: its reply replaces the stored menu once it has been read (a menu reply that fails
- * keeps the stored reports and their favourite marks).
+ * Report parameter tables emptied by an empty accounts report (beside the dashboard, which
+ * is replaced by an empty one), in this order. The report menu is not among them: its reply
+ * replaces the stored menu once it has been read (a menu reply that fails keeps the stored
+ * reports and their favourite marks).
  */
-const tablesOfEmptyAccounts: TableName[] = [
-  Sections.table,
-  DashBoardRow.table,
-  DashBoardGroup.table,
-  InfoSections.table,
-  ChartRow.table,
+const controlTablesOfEmptyAccounts: TableName[] = [
   ControlsCategory.table,
   CategoryPage.table,
   ItemsControl.table,
 ];
 
-/** Tables emptied when the sections reply arrives, in this order (the report menu as above). */
-const tablesOfSectionsReply: TableName[] = [
-  Sections.table,
-  TotalsDash.table,
-  DashBoardRow.table,
-  DashBoardGroup.table,
-  InfoSections.table,
-  ChartRow.table,
-  ControlsCategory.table,
-  CategoryPage.table,
-];
+/**
+ * Report parameter tables emptied when the sections reply arrives, in this order. The
+ * dashboard tables are not: the walk replaces them whole once it has received everything.
+ */
+const controlTablesOfSectionsReply: TableName[] = [ControlsCategory.table, CategoryPage.table];
 
 /** Closes a server session over a socket of its own, once the conversation's socket is gone. */
 export function closeSessionApart(sessionId: string): void {
@@ -154,6 +139,15 @@ class StepFailure extends Error {
   override name = 'StepFailure';
 }
 
+/** True once the write has completed; its failure is logged as plain text and gives false. */
+function stored(write: Promise<void>, what: string): Promise<boolean> {
+  fireAndForget(write, what);
+  return write.then(
+    () => true,
+    () => false,
+  );
+}
+
 /** The settings screen whose conversation `SettingActivity.messageId` shows. */
 let shown: FirstDownload | null = null;
 
@@ -166,6 +160,8 @@ export class FirstDownload {
   private downloading = false;
   private finishing = false;
   private walk: DashboardWalk | null = null;
+  /** The write of the new dashboard: true once it is stored (or there was none to store). */
+  private dashboardStored: Promise<boolean> = Promise.resolve(true);
   private merge: Promise<void> = Promise.resolve();
   private finalWait: ReturnType<typeof setTimeout> | null = null;
 
@@ -522,7 +518,12 @@ export class FirstDownload {
       fireAndForget(this.merge, 'account merge');
       return;
     }
-    for (const table of tablesOfEmptyAccounts) {
+    // No accounts: the dashboard is replaced by an empty one, whole.
+    this.dashboardStored = stored(
+      DB.replaceDashboard(new NewDashboard()),
+      'emptying the dashboard',
+    );
+    for (const table of controlTablesOfEmptyAccounts) {
       fireAndForget(DB.deleteTable(table), `emptying ${table}`);
     }
     resetWalkCounters();
@@ -535,7 +536,6 @@ export class FirstDownload {
     const s = this.socket as Conversation;
     this.walk = new DashboardWalk({
       sender: walkSenderOn(s, (write) => this.withSession(write)),
-      tablesToEmpty: tablesOfSectionsReply,
       firstRowId: 1,
       firstRowSecId: SettingActivity.rowSecId,
     });
@@ -546,14 +546,22 @@ export class FirstDownload {
   private onWalk(text: string): void {
     const walk = this.walk;
     if (!walk) throw new StepFailure('no dashboard walk');
+    if (walk.step === globals.message_call_DashBoard_Tables) {
+      for (const table of controlTablesOfSectionsReply) {
+        fireAndForget(DB.deleteTable(table), `emptying ${table}`);
+      }
+    }
     let next;
     try {
       next = walk.handle(text);
     } finally {
       mirrorWalkState(walk);
     }
-    if (next === 'done') this.CallAllReports();
-    else this.messageId = next;
+    if (next === 'done') {
+      // The whole dashboard is in: it replaces the stored one now, in one write.
+      this.dashboardStored = stored(walk.storeDashboard(), 'storing the dashboard');
+      this.CallAllReports();
+    } else this.messageId = next;
   }
 
   // Report menu, final wait and finish ---------------------------------------------------
@@ -589,7 +597,11 @@ export class FirstDownload {
     // Opening the database is queued behind every request issued before it and commits
     // them: once it completes, every write of the download has finished.
     await DB.init();
+    const dashboardStored = await this.dashboardStored;
     if (this.stopped) return;
+    // A dashboard that could not be stored is the download's failure, not its success (the
+    // stored dashboard is still the earlier one, whole).
+    if (!dashboardStored) return this.fail(this.messageId);
     this.finish_calls();
   }
 

@@ -260,6 +260,11 @@ export async function startRelaySim(options: RelaySimOptions = {}): Promise<Rela
           return relay.dropPhone(phone.id);
         case 'silence':
           return undefined;
+        case 'hold':
+          // Released, the text takes its normal road: the relay's own answer or the server's.
+          return answer.held.hold(() => {
+            if (!closed) relay.route(phone, text);
+          });
       }
     };
     later(rule.delayMs, () => act(rule.answer));

@@ -50,7 +50,35 @@ export type RelayAnswer =
   /** The relay drops the phone's socket. */
   | { kind: 'drop' }
   /** The client-id lookup answered with this id ("" = server not connected). */
-  | { kind: 'clientId'; id: string };
+  | { kind: 'clientId'; id: string }
+  /** The normal answer, held back until the test releases it. */
+  | { kind: 'hold'; held: HeldReply };
+
+/**
+ * Normal answers held back until the test lets them go: `arrived` completes when the first
+ * held text has reached the simulator, `release()` sends every held answer (and lets any
+ * later one through at once).
+ */
+export class HeldReply {
+  private waiting: (() => void)[] = [];
+  private released = false;
+  private markArrived!: () => void;
+  readonly arrived = new Promise<void>((resolve) => (this.markArrived = resolve));
+
+  /** Called by the simulator with the sender of one held answer. */
+  hold(send: () => void): void {
+    this.markArrived();
+    if (this.released) send();
+    else this.waiting.push(send);
+  }
+
+  release(): void {
+    this.released = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const send of waiting) send();
+  }
+}
 
 export interface RuleOptions {
   /** How many matching texts the rule answers; default 1, Infinity for all. */
@@ -101,6 +129,16 @@ export type FirstDownloadStep =
   | 'chartSection'
   | 'reportMenu'
   | 'closeSession';
+
+/** The steps of the dashboard walk (first download and dashboard refresh), in order. */
+export const dashboardWalkSteps: readonly FirstDownloadStep[] = [
+  'dashboardSections',
+  'tableSection',
+  'tileSection',
+  'tileDetail',
+  'tileBalance',
+  'chartSection',
+];
 
 export type FailureMode =
   /** An error reply with a server text ("Simulated failure"). */
@@ -186,6 +224,13 @@ export class SimScript {
 
   dropSocket(match: EnvelopeMatch, options?: RuleOptions): this {
     return this.answer(match, { kind: 'drop' }, options);
+  }
+
+  /** Holds the normal answer to matching texts back until the returned handle releases it. */
+  hold(match: EnvelopeMatch, options?: RuleOptions): HeldReply {
+    const held = new HeldReply();
+    this.answer(match, { kind: 'hold', held }, options);
+    return held;
   }
 
   /** The client-id lookup answers "" (the company server is not connected). */

@@ -20,7 +20,7 @@ export type {
   RuleOptions,
   SimScript,
 } from './SimScript';
-export { simulatedFailureText } from './SimScript';
+export { dashboardWalkSteps, simulatedFailureText, type HeldReply } from './SimScript';
 export { sessionExpiredText, type CompanyServer } from './CompanyServer';
 export { hostNotFoundText } from './Relay';
 export type { LinkRequest, StoredLink } from './WebHost';

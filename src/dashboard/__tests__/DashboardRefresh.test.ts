@@ -19,18 +19,16 @@ import { onToast } from '../../platform/toast';
 import { page, registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { SettingActivity } from '../../registration/SettingActivity';
 import {
+  dashboardWalkSteps,
   ordered,
   startRelaySim,
+  type FailureMode,
   type FirstDownloadStep,
   type RelaySim,
 } from '../../../tools/relay-sim';
 import type { SampleSection } from '../../../tools/relay-sim/sampleCompany';
-import {
-  DashboardRefresh,
-  ServicesRefreshRTDStatics,
-  refreshTimings,
-  tablesOfRefresh,
-} from '../DashboardRefresh';
+import { DashboardRefresh, ServicesRefreshRTDStatics, refreshTimings } from '../DashboardRefresh';
+import { dashboardRows, earlierDashboard, storeDashboard } from './dashboardCache';
 
 const en = AppLocalizations.loaded(localeOf('en', 'US'));
 let sim: RelaySim;
@@ -264,8 +262,9 @@ describe('dashboard refresh, main road', () => {
     expect(await DB.query(InfoSections.table)).toHaveLength(3);
   });
 
-  it('an empty section list empties the six tables and closes the session', async () => {
-    await storeEarlierDashboard();
+  it('an empty section list leaves the stored dashboard as it was and closes the session', async () => {
+    await storeDashboard(earlierDashboard);
+    const before = await dashboardRows();
     sim.company.sections = [];
     const r = openRefresh();
     await ended(r, ['CachedAccounts']);
@@ -277,7 +276,7 @@ describe('dashboard refresh, main road', () => {
       'CloseSession',
     ]);
     expect(r.toasts).toEqual([]);
-    for (const table of tablesOfRefresh) expect(await DB.query(table)).toEqual([]);
+    expect(await dashboardRows()).toEqual(before);
   });
 
   it('a dashboard of chart sections only goes from the sections straight to the charts', async () => {
@@ -473,7 +472,7 @@ describe('dashboard refresh, before the session', () => {
 });
 
 describe('dashboard refresh, failures', () => {
-  type Mode = 'error' | 'drop' | 'silence';
+  type Mode = FailureMode;
   const cases: [FirstDownloadStep, Mode, string, string[]][] = [];
   for (const mode of ['error', 'drop', 'silence'] as const) {
     cases.push(['clientId', mode, 'ensure_online', ['/', 'CachedAccounts']]);
@@ -483,37 +482,33 @@ describe('dashboard refresh, failures', () => {
     cases.push(['openSession', mode, 'error_occurs', ['CachedAccounts']]);
     cases.push(['language', mode, 'error_occurs', ['CachedAccounts']]);
   }
-  for (const step of [
-    'dashboardSections',
-    'tableSection',
-    'tileSection',
-    'tileDetail',
-    'tileBalance',
-    'chartSection',
-  ] as const) {
-    for (const mode of ['error', 'drop', 'silence'] as const) {
+  // A sections reply with an empty result list (an empty section list: see above).
+  cases.push(['dashboardSections', 'empty', 'error_occurs', ['CachedAccounts']]);
+  for (const step of dashboardWalkSteps) {
+    for (const mode of [
+      'malformed',
+      'error',
+      'drop',
+      'silence',
+      'sessionExpired',
+      'hostNotFound',
+    ] as const) {
       cases.push([step, mode, 'error_occurs', ['CachedAccounts']]);
     }
   }
-  const beforeTheSections = new Set<FirstDownloadStep>([
-    'clientId',
-    'openSession',
-    'language',
-    'dashboardSections',
-  ]);
 
   it.each(cases)(
-    '%s answered by %s: "%s", session and socket closed',
+    '%s answered by %s: the stored dashboard whole as it was, "%s", session and socket closed',
     async (step, mode, toast, pages) => {
-      await storeEarlierDashboard();
+      await storeDashboard(earlierDashboard);
+      const before = await dashboardRows();
       sim.script.failStep(step, mode);
       if (mode === 'silence') refreshTimings.replyTimeoutMs = 1500;
       const r = openRefresh();
       await ended(r, pages);
       expect(r.toasts).toEqual([en.text(toast)]);
-      if (beforeTheSections.has(step)) {
-        expect(await earlierDashboardKept()).toBe(true);
-      }
+      // Not one row of the six tables changed: no table emptied, none half filled.
+      expect(await dashboardRows()).toEqual(before);
       // Nothing is sent once the refresh has ended.
       const sent = sim.received.length;
       await new Promise((res) => setTimeout(res, 50));

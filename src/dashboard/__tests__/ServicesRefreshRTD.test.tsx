@@ -1,5 +1,6 @@
 // The refresh page on screen, against the relay simulator: its progress view, the home
-// page it ends on, and its back arrow, which leaves and stops the refresh.
+// page it ends on, and its back arrow, which shows the stored dashboard while the refresh
+// goes on below.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -11,9 +12,16 @@ import { InfoSections } from '../../foundation/records/InfoSections';
 import { DB } from '../../foundation/DB';
 import type { NavigatorModel } from '../../platform/navigator';
 import { registeredPhone, until } from '../../registration/__tests__/downloadHarness';
-import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
-import { refreshTimings } from '../DashboardRefresh';
+import { SettingActivity } from '../../registration/SettingActivity';
+import {
+  dashboardWalkSteps,
+  startRelaySim,
+  type FirstDownloadStep,
+  type RelaySim,
+} from '../../../tools/relay-sim';
+import { ServicesRefreshRTDStatics, refreshTimings } from '../DashboardRefresh';
 import { servicesRefreshRTDPage } from '../ServicesRefreshRTD';
+import { dashboardRows, earlierDashboard, storeDashboard } from './dashboardCache';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
 let sim: RelaySim;
@@ -32,7 +40,38 @@ beforeEach(async () => {
   globals.password = 'Admin-123';
   globals.specificLocalizationDelegate = english;
   refreshTimings.replyTimeoutMs = 20_000;
+  startOfRun();
 });
+
+/**
+ * Row numbering as at the start of a run, so that two refreshes store the same rows; the
+ * home page has had its one automatic refresh of the run.
+ */
+function startOfRun(): void {
+  globals.isLoadData = true;
+  ServicesRefreshRTDStatics.rowId = 1;
+  SettingActivity.rowSecId = 1;
+  globals.password = 'Admin-123';
+  globals.specificLocalizationDelegate = english;
+}
+
+let refreshed: Record<string, Record<string, unknown>[]> | null = null;
+
+/** The six dashboard tables (row ids left out) after a whole refresh on a fresh phone. */
+async function refreshedDashboard(): Promise<Record<string, Record<string, unknown>[]>> {
+  if (!refreshed) {
+    await openRefreshPage();
+    await waitFor(() => expect(root.pageNames()).toEqual(['CachedAccounts']), {
+      timeout: 20000,
+    });
+    await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
+    refreshed = await dashboardRows(true);
+    await act(async () => screen.unmount());
+    await registeredPhone(sim);
+    startOfRun();
+  }
+  return refreshed;
+}
 
 /** The app with a first page, replaced by the refresh page as the home page does it. */
 async function openRefreshPage(): Promise<void> {
@@ -71,25 +110,47 @@ describe('dashboard refresh page', () => {
     await act(async () => screen.unmount());
   });
 
-  it('the back arrow opens a home page over it and stops the refresh: session and socket closed', async () => {
-    sim.script.silence('DashboardRTDGetDetail');
-    const sessionsBefore = [...sim.server.openSessions];
-    await openRefreshPage();
-    await until(
-      () => sim.received.some((e) => e.method === 'DashboardRTDGetDetail'),
-      5000,
-      'the figures',
-    );
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('back'));
-    });
-    await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
-    expect(sim.server.openSessions).toEqual(sessionsBefore);
-    expect(sim.received.slice(-1)[0].method).toBe('CloseSession');
-    // The home page the user went to stays; the refresh does not navigate any more.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(root.pageNames()).toEqual(['ServicesRefreshRTD']);
-    expect(screen.queryByText('Please wait')).toBeNull();
-    await act(async () => screen.unmount());
-  });
+  const steps: FirstDownloadStep[] = [
+    'clientId',
+    'openSession',
+    'language',
+    ...dashboardWalkSteps,
+    'closeSession',
+  ];
+
+  it.each(steps)(
+    'back while the %s answer is awaited: the stored dashboard shows, the refresh goes on below and ends on a fresh home page',
+    async (step) => {
+      const refreshed = await refreshedDashboard();
+      await storeDashboard(earlierDashboard);
+      const held = sim.script.hold(sim.script.stepMatch(step));
+      await openRefreshPage();
+      await held.arrived;
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('back'));
+      });
+      // The home page over the progress view shows the stored dashboard, whole: the earlier
+      // one, or once the walk had it all (only the close is awaited) the new one.
+      if (step === 'closeSession') {
+        await waitFor(() => expect(screen.getByText('Top customers this month')).toBeTruthy());
+      } else {
+        await waitFor(() => expect(screen.getByText('Earlier customer')).toBeTruthy());
+        expect(screen.getByText('Section 901')).toBeTruthy();
+      }
+      expect(screen.queryByText('Please wait')).toBeNull();
+      expect(root.pageNames()).toEqual(['ServicesRefreshRTD']);
+      // The refresh goes on below and clears its navigator to a fresh home page.
+      held.release();
+      await waitFor(() => expect(root.pageNames()).toEqual(['CachedAccounts']), {
+        timeout: 20000,
+      });
+      await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
+      await until(() => sim.server.openSessions.length === 0, 5000, 'the session to close');
+      expect(await dashboardRows(true)).toEqual(refreshed);
+      // The fresh home page shows the new dashboard once it has read it.
+      await waitFor(() => expect(screen.getByText('Top customers this month')).toBeTruthy());
+      expect(screen.queryByText('Earlier customer')).toBeNull();
+      await act(async () => screen.unmount());
+    },
+  );
 });

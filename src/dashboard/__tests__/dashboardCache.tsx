@@ -6,6 +6,7 @@ import React from 'react';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
 import { AppShell } from '../../foundation/AppShell';
 import { DB } from '../../foundation/DB';
+import { dashboardTables } from '../../foundation/NewDashboard';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { ChartRow } from '../../foundation/records/ChartRow';
@@ -40,15 +41,6 @@ export interface SectionFixture {
   /** Totals: caption, value. */
   totals?: [string, string | number][];
 }
-
-export const dashboardTables = [
-  TotalsDash.table,
-  DashBoardGroup.table,
-  DashBoardRow.table,
-  InfoSections.table,
-  ChartRow.table,
-  Sections.table,
-] as const;
 
 function sectionOf(f: SectionFixture): Sections {
   const s = new Sections();
@@ -99,6 +91,37 @@ export async function storeDashboard(
     store_Sections_data_totals(f.secid, null, totals, globals.type_chart);
   }
   await DB.whenIdle();
+}
+
+/** An earlier download's dashboard, unlike the simulator's: rows in each of the six tables. */
+export const earlierDashboard: SectionFixture[] = [
+  {
+    secid: 900,
+    type: 1,
+    group: 'Earlier group',
+    cells: [[1, 'Name', 'Earlier customer']],
+    totals: [['Earlier total', 70]],
+  },
+  { secid: 901, type: 3, group: 'Earlier group', tiles: [{ name: 'Earlier tile', balance: '5' }] },
+  { secid: 902, type: 2, group: 'Earlier group', charts: [[1, 'month', 'Dec', 2, 'pie']] },
+];
+
+/**
+ * Every row of the six dashboard tables, by table, once every issued write has run;
+ * `withoutRowIds` leaves out the numbers the tables give their own rows.
+ */
+export async function dashboardRows(
+  withoutRowIds = false,
+): Promise<Record<string, Record<string, unknown>[]>> {
+  await DB.whenIdle();
+  const out: Record<string, Record<string, unknown>[]> = {};
+  for (const table of dashboardTables) {
+    const rows = await DB.query(table);
+    out[table] = withoutRowIds
+      ? rows.map(({ id: _id, ID: _ID, ...rest }) => rest)
+      : rows.map((r) => ({ ...r }));
+  }
+  return out;
 }
 
 /** A fresh process as far as the home page goes: globals, statics, settings, database. */

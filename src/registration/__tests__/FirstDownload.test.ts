@@ -14,11 +14,18 @@ import { TotalsDash } from '../../foundation/records/TotalsDash';
 import { getAllReports } from '../../relay/processors/ReportMenu';
 import { SettingActivity } from '../SettingActivity';
 import {
+  dashboardWalkSteps,
   ordered,
   startRelaySim,
+  type FailureMode,
   type FirstDownloadStep,
   type RelaySim,
 } from '../../../tools/relay-sim';
+import {
+  dashboardRows,
+  earlierDashboard,
+  storeDashboard,
+} from '../../dashboard/__tests__/dashboardCache';
 import {
   formReady,
   openSettingsScreen,
@@ -66,6 +73,21 @@ function wire(): string[] {
 async function signIn(s: Screen, user = 'admin', password = 'Admin-123'): Promise<void> {
   await formReady();
   s.download.signIn(user, password);
+}
+
+let sampleDashboard: Record<string, Record<string, unknown>[]> | null = null;
+
+/** The six dashboard tables (row ids left out) after a whole download on a fresh phone. */
+async function downloadedDashboard(): Promise<Record<string, Record<string, unknown>[]>> {
+  if (!sampleDashboard) {
+    await downloadToHome();
+    sampleDashboard = await dashboardRows(true);
+    screen?.close();
+    screen = null;
+    sim.clearRecords();
+    await registeredPhone(sim);
+  }
+  return sampleDashboard;
 }
 
 async function downloadToHome(): Promise<Screen> {
@@ -442,29 +464,32 @@ describe('first download, failures', () => {
     'salesAccounts',
     'bankAccounts',
     'accountsReport',
-    'dashboardSections',
-    'tableSection',
-    'tileSection',
-    'tileDetail',
-    'tileBalance',
-    'chartSection',
+    ...dashboardWalkSteps,
     'reportMenu',
   ];
-  const beforeCacheWrites = new Set(steps.slice(0, steps.indexOf('accountsReport')));
-  const cases = steps.flatMap((step) =>
-    (['error', 'drop', 'silence'] as const)
+  const walkSteps = new Set(dashboardWalkSteps);
+  const cases: (readonly [FirstDownloadStep, FailureMode])[] = steps.flatMap((step) =>
+    (walkSteps.has(step)
+      ? (['malformed', 'error', 'drop', 'silence', 'sessionExpired', 'hostNotFound'] as const)
+      : (['error', 'drop', 'silence'] as const)
+    )
       // A relay error at sign-in is shown as the server's text (see above); the language
       // answer is not read (below).
       .filter((mode) => !(['openSession', 'language'].includes(step) && mode === 'error'))
       .map((mode) => [step, mode] as const),
   );
+  // A sections reply with an empty result list.
+  cases.push(['dashboardSections', 'empty']);
 
   it.each(cases)(
-    '%s answered by %s: "error_occurs", home only, session and socket closed',
+    '%s answered by %s: "error_occurs", home only, session and socket closed, the dashboard whole',
     async (step, mode) => {
-      // An earlier download's cache, which a failure before the account phase must keep;
-      // the stored report menu is replaced only by a menu reply that was read.
-      await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+      // What a whole download stores, to tell the new dashboard from the earlier one.
+      const downloaded = step === 'reportMenu' ? await downloadedDashboard() : null;
+      // An earlier download's cache: the dashboard, which a failure of the walk must leave
+      // as it was, and the report menu, replaced only by a menu reply that was read.
+      await storeDashboard(earlierDashboard);
+      const before = await dashboardRows();
       await storeEarlierMenu();
       await DB.insert(Account.table, new Account('1', '12', 'SAR', 'Followed', '1', '1'));
       sim.script.failStep(step, mode);
@@ -478,11 +503,10 @@ describe('first download, failures', () => {
       expect(s.dialogs()).toEqual([]);
       await until(() => sim.openPhoneSockets() === 0, 5000, 'the socket to close');
       await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
-      if (beforeCacheWrites.has(step)) {
-        expect(await DB.query(DashBoardGroup.table)).toEqual([
-          { group_ID: 9, group_Name: 'Old group' },
-        ]);
-      }
+      // The six dashboard tables: as they were, or (once the walk had it all) the new
+      // dashboard, never a mixture.
+      if (downloaded) expect(await dashboardRows(true)).toEqual(downloaded);
+      else expect(await dashboardRows()).toEqual(before);
       expect(await menuRows()).toEqual(earlierMenu);
       // The followed account stays followed whether or not the merge ran.
       await DB.whenIdle();
@@ -494,6 +518,20 @@ describe('first download, failures', () => {
       expect(sim.received.length).toBe(sent);
     },
   );
+
+  it('a sections reply listing no section keeps the stored dashboard, and the download goes on', async () => {
+    await storeDashboard(earlierDashboard);
+    const before = await dashboardRows();
+    sim.script.replyMessage('Dashboardsections', '{"result":[{"sections":[]}]}');
+    const s = await downloadToHome();
+    expect(s.toasts).toEqual([]);
+    const sent = wire();
+    expect(sent.slice(sent.indexOf('Dashboardsections') + 1)).toEqual([
+      'ReportMenu',
+      'CloseSession',
+    ]);
+    expect(await dashboardRows()).toEqual(before);
+  });
 
   it.each([
     ['not JSON', '{"message":{"result":[{'],
@@ -539,13 +577,13 @@ describe('first download, failures', () => {
     expect(wire()).toContain('ReportMenu');
   });
 
-  it('an empty accounts report empties the dashboard and menu and asks for the menu only', async () => {
-    await DB.insert_group(DashBoardGroup.table, new DashBoardGroup(9, 'Old group'));
+  it('an empty accounts report empties the dashboard, all six tables, and asks for the menu only', async () => {
+    await storeDashboard(earlierDashboard);
     sim.script.failStep('accountsReport', 'empty');
     await downloadToHome();
     const sent = wire();
     expect(sent.slice(sent.indexOf('Report/21') + 1)).toEqual(['ReportMenu', 'CloseSession']);
-    expect(await DB.query(DashBoardGroup.table)).toEqual([]);
+    for (const rows of Object.values(await dashboardRows())) expect(rows).toEqual([]);
     expect((await DB.query(Reports.table)).length).toBe(8);
   });
 

@@ -1,6 +1,7 @@
 // Balance tiles of the dashboard: the figure list of a tile section, each figure's
 // description and each figure's balance, stored as one `info_section_tbl` row per tile.
 import { DB } from '../../foundation/DB';
+import type { DashboardStore } from '../../foundation/NewDashboard';
 import { fireAndForget } from '../../foundation/fireAndForget';
 import { InfoSections } from '../../foundation/records/InfoSections';
 import {
@@ -194,13 +195,15 @@ export function process_Details(tiles: InfoSections[], reply: InfoDetailsRespons
 }
 
 /**
- * Sets the balance of tile `k` from a balance reply and stores the tile (not awaited): no
- * result list gives "0", an empty one stores no tile, a first value that is not a text fails.
+ * Sets the balance of tile `k` from a balance reply and stores the tile (not awaited; into
+ * `into` when given): no result list gives "0", an empty one stores no tile, a first value
+ * that is not a text fails.
  */
 export function insert_Info_balance(
   reply: InfoBalanceResponse,
   tiles: InfoSections[],
   k: number,
+  into?: DashboardStore,
 ): void {
   const message = reply.message;
   if (!message) throw new JsonDecodeError('balance reply without message');
@@ -216,7 +219,8 @@ export function insert_Info_balance(
   } else {
     return;
   }
-  fireAndForget(inset_Info_section(tile), 'insert into info_section_tbl');
+  if (into) into.insert_Info_row(tile);
+  else fireAndForget(inset_Info_section(tile), 'insert into info_section_tbl');
 }
 
 export async function inset_Info_section(tile: InfoSections): Promise<void> {

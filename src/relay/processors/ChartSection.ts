@@ -2,6 +2,7 @@
 // field) or, when its kind is "columns", as a column chart (a category field and series
 // fields). Every field of every data point becomes one `charts_tbl` row.
 import { DB } from '../../foundation/DB';
+import type { DashboardStore } from '../../foundation/NewDashboard';
 import { fireAndForget } from '../../foundation/fireAndForget';
 import { globals } from '../../foundation/globals';
 import { ChartRow } from '../../foundation/records/ChartRow';
@@ -111,7 +112,7 @@ export class ColoumnChartResponse extends ReplyEnvelope<MessageBean> {
 /**
  * Stores one data point of an ordinary chart: one row per key, in the point's key order, with
  * type code 2 for the label field (the header's data key), 3 for the value field (its `key`),
- * else 1. The inserts are not awaited.
+ * else 1. The inserts are not awaited; with `into` the rows go there instead.
  */
 export function store_Sections_chart_data(
   point: JsonObject,
@@ -120,8 +121,18 @@ export function store_Sections_chart_data(
   rowId: number,
   sections: Sections[],
   kind: string,
+  into?: DashboardStore,
 ): void {
-  storeChartPoint(point, header.dataKey, header.key, chartSectionIndex, rowId, sections, kind);
+  storeChartPoint(
+    point,
+    header.dataKey,
+    header.key,
+    chartSectionIndex,
+    rowId,
+    sections,
+    kind,
+    into,
+  );
 }
 
 function storeChartPoint(
@@ -132,6 +143,7 @@ function storeChartPoint(
   rowId: number,
   sections: Sections[],
   kind: string,
+  into: DashboardStore | undefined,
 ): void {
   const secid = sectionAt(sections, chartSectionIndex).secid;
   point.forEach((value, key) => {
@@ -141,7 +153,7 @@ function storeChartPoint(
         : key === valueField
           ? globals.type_chart_percent
           : 1;
-    insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code));
+    insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code), into);
   });
 }
 
@@ -157,6 +169,7 @@ export function store_Sections_coloumn_chart_data(
   sections: Sections[],
   kind: string,
   catfiels: string | null,
+  into?: DashboardStore,
 ): void {
   const secid = sectionAt(sections, chartSectionIndex).secid;
   point.forEach((value, key) => {
@@ -165,12 +178,13 @@ export function store_Sections_coloumn_chart_data(
       : key === catfiels
         ? globals.type_chart_percent
         : 1;
-    insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code));
+    insertChartCell(new ChartRow(secid, rowId, key, textForm(value), kind, code), into);
   });
 }
 
-function insertChartCell(row: ChartRow): void {
-  fireAndForget(insert_chart_row(row), 'insert into charts_tbl');
+function insertChartCell(row: ChartRow, into: DashboardStore | undefined): void {
+  if (into) into.insert_chart_row(row);
+  else fireAndForget(insert_chart_row(row), 'insert into charts_tbl');
 }
 
 export function insert_chart_row(row: ChartRow): Promise<void> {

@@ -1,6 +1,7 @@
 // The dashboard sections reply and its storage: groups numbered in order of first
 // appearance, each section stored with its group's number and name.
 import { DB } from '../../foundation/DB';
+import type { DashboardStore } from '../../foundation/NewDashboard';
 import { fireAndForget } from '../../foundation/fireAndForget';
 import { globals } from '../../foundation/globals';
 import { DashBoardGroup } from '../../foundation/records/DashBoardGroup';
@@ -69,17 +70,22 @@ export function splitSections(sections: Sections[]): {
 }
 
 /**
- * Numbers the groups 1, 2, 3 ... in map order and issues, without waiting, one group insert
- * per group followed by the inserts of its sections.
+ * Numbers the groups 1, 2, 3 ... in map order and stores one group followed by its sections,
+ * for each group: in the database (inserts issued without waiting), or into `into` when given.
  */
-export function inset_Groups_Sections(grouping: Map<string | null, Sections[]>): void {
+export function inset_Groups_Sections(
+  grouping: Map<string | null, Sections[]>,
+  into?: DashboardStore,
+): void {
   let counter = 1;
   for (const list of grouping.values()) {
     if (list.length === 0) continue;
     const group = new DashBoardGroup(counter, list[0].group);
-    fireAndForget(insert_Group(group), 'insert into groups_tbl');
+    if (into) into.insert_group(group);
+    else fireAndForget(insert_Group(group), 'insert into groups_tbl');
     for (const s of list) {
-      fireAndForget(insert_Section(s, counter, s.group), 'insert into sections_tbl');
+      if (into) into.insert_section(s, counter, s.group);
+      else fireAndForget(insert_Section(s, counter, s.group), 'insert into sections_tbl');
     }
     counter++;
   }

@@ -1,6 +1,7 @@
 // A table section's content: its field list, grid columns, data rows and totals, and the
 // processors that store its cells in `dashboard_tbl` and its totals in `Totals_tb`.
 import { DB } from '../../foundation/DB';
+import type { DashboardStore } from '../../foundation/NewDashboard';
 import { fireAndForget } from '../../foundation/fireAndForget';
 import { DashBoardRow } from '../../foundation/records/DashBoardRow';
 import type { Sections } from '../../foundation/records/Sections';
@@ -179,7 +180,8 @@ export function store_Sections_header(reply: SectionsTableResponse, headers: Tab
 
 /**
  * Stores the cells of one data row: in header order, one per header whose data key is a key
- * of the row and whose caption is not empty. The inserts are not awaited.
+ * of the row and whose caption is not empty. The inserts are not awaited; with `into` the
+ * cells go there instead of the database.
  */
 export function store_Sections_data(
   row: JsonObject,
@@ -187,6 +189,7 @@ export function store_Sections_data(
   sectionIndex: number,
   rowId: number,
   sections: Sections[],
+  into?: DashboardStore,
 ): void {
   const secid = sectionAt(sections, sectionIndex).secid;
   for (const h of headers) {
@@ -194,22 +197,25 @@ export function store_Sections_data(
     const value = row.get(h.dataKey);
     if (value === undefined) continue;
     const cell = new DashBoardRow(secid, rowId, h.key, textForm(value), 0, 0.0);
-    fireAndForget(insert_DashBoard_row(cell), 'insert into dashboard_tbl');
+    if (into) into.insert_dashboard_row(cell);
+    else fireAndForget(insert_DashBoard_row(cell), 'insert into dashboard_tbl');
   }
 }
 
-/** Stores a section's totals, numbered by position, with the given type code. */
+/** Stores a section's totals, numbered by position, with the given type code (into `into` when given). */
 export function store_Sections_data_totals(
   secid: number,
   _sections: Sections[] | null,
   totals: TotalsDash[],
   type: number,
+  into?: DashboardStore,
 ): void {
   totals.forEach((t, i) => {
     t.row = i;
     t.sectionId = secid;
     t.type = type;
-    fireAndForget(insert_Totals_row(t), 'insert into Totals_tb');
+    if (into) into.insert_Totals_row(t);
+    else fireAndForget(insert_Totals_row(t), 'insert into Totals_tb');
   });
 }
 
