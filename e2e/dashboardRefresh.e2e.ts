@@ -1,12 +1,62 @@
 // The dashboard refresh in the browser: the home page's refresh button runs the whole
-// conversation over the relay and ends on a fresh home page drawn from the new dashboard.
+// conversation over the relay and ends on a fresh home page drawn from the new dashboard,
+// also when the user has left the refresh page with its back arrow meanwhile.
 
 import { ordered } from '../tools/relay-sim';
-import { journeyRig } from './relayJourney';
+import { journeyRig, signedInOnHome } from './relayJourney';
 
 describe('dashboard refresh in the browser', () => {
   const rig = journeyRig();
   const { consoleLines } = rig;
+
+  it('left with the back arrow, a refresh goes on below the home page, which keeps its tiles and charts, and ends on a fresh one', async () => {
+    // A context of its own: the browser keeps one database per page's origin and context.
+    const own = await rig.browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+    const balances = rig.sim.company.balances;
+    const before = balances['17'];
+    try {
+      const page = await signedInOnHome(rig.sim, own, rig.web.url, consoleLines);
+      const card = page.getByTestId('content-card');
+      const tab = (name: string, selected?: boolean) =>
+        card.getByRole('tab', { name, exact: true, selected });
+      const tiles = page.getByTestId('balance-tile');
+      await tab('Top customers this month').waitFor();
+
+      // The refresh waits for its first figure description, the walk half done.
+      const held = rig.sim.script.hold('DashboardRTDGetDetail');
+      await page.getByRole('button', { name: 'refresh', exact: true }).click();
+      await page.getByText('Please wait', { exact: true }).waitFor();
+      await held.arrived;
+      await page.getByRole('button', { name: 'back', exact: true }).click();
+
+      // The home page over the refresh shows the stored dashboard: table, chart and tile.
+      await tab('Top customers this month', true).waitFor();
+      await page.getByText('Customer A', { exact: true }).waitFor();
+      await tab('Sales by month').click();
+      expect(await page.locator('[data-testid="chart-pie"] path').count()).toBe(3);
+      await tab('Today').click();
+      await tiles.first().waitFor();
+      expect(await tiles.allTextContents()).toEqual(['Sales today4250.5']);
+
+      // The figure's balance changes on the server; the refresh goes on and ends on a fresh
+      // home page (first tab chosen again) drawn from the new dashboard.
+      balances['17'] = ['4300'];
+      held.release();
+      await tab('Top customers this month', true).waitFor({ timeout: 40000 });
+      await tab('Today').click();
+      await tiles.first().waitFor();
+      expect(await tiles.allTextContents()).toEqual(['Sales today4300']);
+      await tab('Sales by month').click();
+      expect(await page.locator('[data-testid="chart-pie"] path').count()).toBe(3);
+      expect(await page.getByText('Please wait', { exact: true }).count()).toBe(0);
+      expect(await card.count()).toBe(1);
+      const methods = rig.sim.received.filter((e) => e.relay === 'company').map((e) => e.method);
+      expect(methods[methods.length - 1]).toBe('CloseSession');
+    } finally {
+      balances['17'] = before;
+      await own.close();
+    }
+  });
 
   it('the refresh button downloads the dashboard again and shows it on a fresh home page', async () => {
     const page = await rig.signedInOnHome();
