@@ -27,7 +27,6 @@ import { pleaseWaitPageName } from '../relay/PleaseWaitDialog';
 import { accountPages } from '../relay/processors/AccountPages';
 import { ReportedAccount, type Items } from '../relay/processors/Accounts';
 import { longToast, popRootDialog } from '../relay/RelayDialogs';
-import { AccountsTableLock } from '../registration/AccountsTableLock';
 import { closeSessionApart } from '../registration/FirstDownload';
 import { registrationPages } from '../registration/RegistrationPages';
 // The selection page registers itself with the account pages when its module loads.
@@ -202,9 +201,7 @@ export class CustomizeAccountsConversation {
     this.dialogOpen = false;
     const context = this.context;
     const ids = CustomizeAccounts.AccountIDs;
-    const handOver = AccountsTableLock.run(() =>
-      FunctionCalls.selectAccountsResult(context, this, ids, accounts),
-    );
+    const handOver = FunctionCalls.selectAccountsResult(context, this, ids, accounts);
     handOver.catch(() => {
       // The table is left as it was and the dialog is closed; the user gets the home page.
       longToast(context.localizations.text('error_occurs'));

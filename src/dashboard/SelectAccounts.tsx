@@ -16,26 +16,16 @@ import { DB } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { Account } from '../foundation/records/Account';
-import { rowText } from '../foundation/records/rowValues';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
 import { InfoWidget } from '../foundation/views/InfoWidget';
 import { route, type PageSpec } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
 import { accountPages, wireAccountPages } from '../relay/processors/AccountPages';
+import { writeSelection } from '../relay/processors/AccountsMerge';
 import { longToast } from '../relay/RelayDialogs';
-import { AccountsTableLock } from '../registration/AccountsTableLock';
 
 export const selectAccountsName = 'SelectAccounts';
-
-const decimalInteger = /^[+-]?[0-9]+$/;
-
-/** The stored key of an account id: `Acc_ID` is an integer key, so "0012" names row 12. */
-function idKey(id: string | null): string {
-  if (id === null) return 'null';
-  const t = id.trim();
-  return decimalInteger.test(t) ? BigInt(t).toString() : id;
-}
 
 const decimalNumber = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
@@ -82,38 +72,6 @@ function _DeleteRow(account: Account, otherLabel: string): void {
   account.groupName = otherLabel;
 }
 
-/** A stored row as an account, keeping NULL columns NULL when it is written again. */
-function storedAccount(row: Parameters<typeof Account.fromMap>[0]): Account {
-  return new Account(
-    rowText(row, Account.columnacc_balance),
-    rowText(row, Account.columnAcc_ID),
-    rowText(row, Account.columnAcc_Type),
-    rowText(row, Account.columnAcc_Name),
-    rowText(row, Account.columnAcc_Code),
-    rowText(row, Account.columnAcc_Save),
-  );
-}
-
-/**
- * Writes the change of `globals.accountsNew`: the newly followed accounts are added, those
- * no longer followed removed, every other row kept; all in one transaction or not at all.
- */
-export async function writeSelection(): Promise<void> {
-  const entries = globals.accountsNew;
-  if (!entries) return;
-  const added = entries.filter((a) => !a.isSaved && a.Acc_Save === '1');
-  const removed = entries.filter((a) => a.isSaved && a.Acc_Save === '0');
-  if (added.length === 0 && removed.length === 0) return;
-  await AccountsTableLock.run(async () => {
-    await DB.init();
-    const dropped = new Set([...added, ...removed].map((a) => idKey(a.Acc_ID)));
-    const kept = (await DB.query(Account.table))
-      .map(storedAccount)
-      .filter((a) => !dropped.has(idKey(a.Acc_ID)));
-    await DB.writeAccountsAtomically(Account.table, [...kept, ...added], true);
-  });
-}
-
 /** The account list page as the only page of the navigator that holds the selection page. */
 function openAccountList(context: BuildContext): void {
   fireAndForget(
@@ -124,7 +82,8 @@ function openAccountList(context: BuildContext): void {
 
 async function save(context: BuildContext): Promise<void> {
   try {
-    await writeSelection();
+    // Written from the table as it is then (a refresh that ended meanwhile stays).
+    await writeSelection(globals.accountsNew);
   } catch {
     longToast(context.localizations.text('error_occurs'));
     return;

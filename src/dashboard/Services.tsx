@@ -35,7 +35,6 @@ import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';
 import { ReportedAccount } from '../relay/processors/Accounts';
 import { longToast } from '../relay/RelayDialogs';
-import { AccountsTableLock } from '../registration/AccountsTableLock';
 import { closeSessionApart } from '../registration/FirstDownload';
 import { registrationPages } from '../registration/RegistrationPages';
 
@@ -267,8 +266,13 @@ export class ServicesState {
     const accounts = this.accountsList;
     let failed = accounts === null;
     try {
-      await AccountsTableLock.run(() =>
-        FunctionCalls.saveUpdatesCurrentAccouts1(this.context, this, accounts ?? [], this.saved),
+      // The rewrite starts from the table as it is then: what the user saved on the
+      // selection page while the reply was on its way stays.
+      await FunctionCalls.saveUpdatesCurrentAccouts1(
+        this.context,
+        this,
+        accounts ?? [],
+        this.saved,
       );
     } catch {
       failed = true;

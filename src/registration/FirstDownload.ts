@@ -43,7 +43,6 @@ import {
 import { Conversation } from '../relay/Conversation';
 import type { RelayChannel } from '../relay/RelayChannel';
 import { pathSegment } from '../relay/UrlEncoding';
-import { AccountsTableLock } from './AccountsTableLock';
 import { DashboardWalk, walkSenderOn } from './DashboardWalk';
 import { startPushRegistration } from './PushTags';
 import {
@@ -514,7 +513,7 @@ export class FirstDownload {
       this.startWalk();
       const ids = SettingActivity.AccountIDs;
       const accounts = SettingActivity.AccountsList;
-      this.merge = AccountsTableLock.run(() => selectAccountsResultDialogDisplay(ids, accounts));
+      this.merge = selectAccountsResultDialogDisplay(ids, accounts);
       fireAndForget(this.merge, 'account merge');
       return;
     }
@@ -615,10 +614,7 @@ export class FirstDownload {
     } else if (globals.sessioId === this.sessionId) globals.sessioId = '';
     this.sessionId = '';
     this.stopped = true;
-    fireAndForget(
-      AccountsTableLock.run(() => this.host.finishToHome()),
-      'opening the home page',
-    );
+    fireAndForget(this.host.finishToHome(), 'opening the home page');
   }
 
   // Failures and the end of the socket ----------------------------------------------------

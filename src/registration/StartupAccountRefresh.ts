@@ -21,7 +21,6 @@ import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { ReportedAccount, refreshCurrentAccounts } from '../relay/processors/Accounts';
 import { saveAccouts } from '../relay/processors/AccountsMerge';
-import { AccountsTableLock } from './AccountsTableLock';
 import { closeSessionApart, downloadTimings } from './FirstDownload';
 import { registrationPages } from './RegistrationPages';
 
@@ -146,7 +145,8 @@ class Refresh {
     StartupAccountRefresh.AccountsList = accounts;
     if (!accounts) return this.end();
     const saved = StartupAccountRefresh.SavedAccountsList;
-    const rewrite = AccountsTableLock.run(() => saveAccouts(this.context, accounts, saved));
+    // The rewrite starts from the table as it is then, keeping what was saved meanwhile.
+    const rewrite = saveAccouts(this.context, accounts, saved);
     fireAndForget(rewrite, 'start-up account refresh');
     this.ended = true;
     rewrite.then(this.finished, this.finished);

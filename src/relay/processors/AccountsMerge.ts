@@ -1,18 +1,24 @@
 // Which accounts the user follows, and the rewrites of `accounts_tbl`: the selection merges
 // after an accounts report of all accounts, the store of the newly chosen ones at the end of
-// the first download, and the balance refreshes of the followed accounts.
+// the first download, the selection page's save, and the balance refreshes of the stored
+// accounts.
 //
-// Every rewrite is computed first and then written in one transaction, so the followed
-// accounts survive any failure: either the table holds the new rows or it is left as it was.
-// A refresh whose reply holds no account leaves the table as it was too.
+// Every rewrite holds the account-table lock and, in one transaction, reads the table as it
+// is then, works out the new rows from it and writes them: either the table holds the new
+// rows or it is left as it was, and a change saved while a refresh was on its way (an account
+// followed or unfollowed meanwhile) survives the refresh. A refresh whose reply holds no
+// account leaves the table as it was too.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
+import { AccountsTableLock } from '../../foundation/AccountsTableLock';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
+import { rowText } from '../../foundation/records/rowValues';
+import type { SqlRow } from '../../platform/services';
 import type { BuildContext } from '../../foundation/BuildContext';
 import { popRootDialog } from '../RelayDialogs';
 import { accountPages } from './AccountPages';
@@ -42,7 +48,7 @@ const decimalInteger = /^[+-]?[0-9]+$/;
  * The key an account id is stored under. `Acc_ID` is the table's integer key, so "0012" and
  * "12" name the same row; any other text is compared as it is.
  */
-function idKey(id: string | null): string {
+export function idKey(id: string | null): string {
   if (id === null) return 'null';
   const t = id.trim();
   return decimalInteger.test(t) ? BigInt(t).toString() : id;
@@ -67,9 +73,22 @@ function companyUnchanged(): boolean {
   );
 }
 
-async function savedAccountKeys(): Promise<Set<string>> {
-  const rows = await DB.getSavedAccount();
-  return new Set(rows.map((row) => idKey(Account.fromMap(row).Acc_ID)));
+/** A stored row as an account, keeping NULL columns NULL when it is written again. */
+export function storedAccount(row: SqlRow): Account {
+  return new Account(
+    rowText(row, Account.columnacc_balance),
+    rowText(row, Account.columnAcc_ID),
+    rowText(row, Account.columnAcc_Type),
+    rowText(row, Account.columnAcc_Name),
+    rowText(row, Account.columnAcc_Code),
+    rowText(row, Account.columnAcc_Save),
+  );
+}
+
+/** The keys of the followed accounts among the stored rows. */
+function followedKeys(rows: readonly SqlRow[]): Set<string> {
+  const followed = rows.map((r) => Account.fromMap(r)).filter((a) => a.Acc_Save === '1');
+  return new Set(followed.map((a) => idKey(a.Acc_ID)));
 }
 
 /** The accounts with each stored id once, the first of each kept. */
@@ -93,68 +112,72 @@ function markFollowed(a: Account, followedLabel: string): void {
  * Marks the accounts of an accounts report and collects the followed ones in
  * `globals.accountsNew`; with the company unchanged the accounts followed before are stored
  * again at once (replacing the table), after a change of company or branch the table is
- * emptied and the selection comes from the id list alone.
+ * emptied and the selection comes from the id list alone. `globals.accountsNew` is emptied
+ * first, so a merge that fails leaves no earlier list for a later step to store.
  */
 async function mergeSelection(
   texts: Texts,
   accountIds: Items[] | null,
   accounts: Account[],
 ): Promise<void> {
+  globals.accountsNew = [];
   const followedLabel = texts.text('customized_accounts');
   const otherLabel = texts.text('accounts');
   const stamp = importStamp(new Date());
-  const chosen: Account[] = [];
-  const chosenKeys = new Set<string>();
-  const choose = (a: Account) => {
-    const k = idKey(a.Acc_ID);
-    if (chosenKeys.has(k)) return;
-    chosenKeys.add(k);
-    chosen.push(a);
-  };
   const ids = accountIds ?? [];
   const unchanged = companyUnchanged();
+  let chosen: Account[] = [];
 
-  if (unchanged) {
-    const saved = await savedAccountKeys();
-    for (const a of accounts) {
-      a.Acc_Save = '0';
-      a.groupName = otherLabel;
-      if (saved.has(idKey(a.Acc_ID))) {
-        markFollowed(a, followedLabel);
-        a.isSaved = true;
-      }
-      if (ids.length > 0) {
-        const n = idNumber(a.Acc_ID);
-        for (const item of ids) if (item.ID === n) markFollowed(a, followedLabel);
-      }
-      if (a.Acc_Save === '1') {
-        a.value = 100;
-        choose(a);
-      }
-    }
-  } else {
-    for (const a of accounts) {
-      a.Acc_Save = '0';
-      a.value = 0;
-      a.groupName = otherLabel;
-      if (accountIds) {
-        const n = ids.length > 0 ? idNumber(a.Acc_ID) : NaN;
-        for (const item of ids) {
-          if (item.ID !== n) continue;
+  const merge = (rows: readonly SqlRow[]): Account[] | null => {
+    chosen = [];
+    const chosenKeys = new Set<string>();
+    const choose = (a: Account) => {
+      const k = idKey(a.Acc_ID);
+      if (chosenKeys.has(k)) return;
+      chosenKeys.add(k);
+      chosen.push(a);
+    };
+    if (unchanged) {
+      const saved = followedKeys(rows);
+      for (const a of accounts) {
+        a.Acc_Save = '0';
+        a.groupName = otherLabel;
+        if (saved.has(idKey(a.Acc_ID))) {
           markFollowed(a, followedLabel);
-          a.isSaved = false;
+          a.isSaved = true;
+        }
+        if (ids.length > 0) {
+          const n = idNumber(a.Acc_ID);
+          for (const item of ids) if (item.ID === n) markFollowed(a, followedLabel);
+        }
+        if (a.Acc_Save === '1') {
+          a.value = 100;
           choose(a);
         }
       }
+    } else {
+      for (const a of accounts) {
+        a.Acc_Save = '0';
+        a.value = 0;
+        a.groupName = otherLabel;
+        if (accountIds) {
+          const n = ids.length > 0 ? idNumber(a.Acc_ID) : NaN;
+          for (const item of ids) {
+            if (item.ID !== n) continue;
+            markFollowed(a, followedLabel);
+            a.isSaved = false;
+            choose(a);
+          }
+        }
+      }
     }
-  }
-
-  // With the company unchanged, a report without accounts leaves the followed ones as they are.
-  if (!unchanged || accounts.length > 0) {
+    // With the company unchanged, a report without accounts leaves the followed ones as they are.
+    if (unchanged && accounts.length === 0) return null;
     const storedAgain = chosen.filter((a) => a.isSaved);
     requireStorableIds(storedAgain);
-    await DB.writeAccountsAtomically(Account.table, storedAgain, true);
-  }
+    return storedAgain;
+  };
+  await AccountsTableLock.run(() => DB.rewriteAccounts(merge));
 
   globals.importDate = stamp;
   globals.accountsNew = chosen;
@@ -225,7 +248,9 @@ export async function noChoice(context: BuildContext): Promise<void> {
   if (pending.length > 0) {
     try {
       requireStorableIds(pending);
-      await DB.writeAccountsAtomically(Account.table, distinctById(pending), false);
+      await AccountsTableLock.run(() =>
+        DB.writeAccountsAtomically(Account.table, distinctById(pending), false),
+      );
     } catch (e) {
       failure = e;
     }
@@ -240,21 +265,61 @@ export async function noChoice(context: BuildContext): Promise<void> {
 }
 
 /**
- * Rewrites `accounts_tbl` with the refreshed accounts, keeping the followed flag of those
- * followed before (unless the company or branch changed since the last import). Returns false
- * when the reply held no account, in which case nothing changes.
+ * The rows of a balance refresh, worked out from the table as it is now. `asked` are the
+ * stored accounts whose balances were asked for (when not given: the table as it is now).
+ * - An account of the reply that is stored takes the reply's balance, name, code and
+ *   currency and keeps its followed flag (all flags "0" when the company or branch changed).
+ * - One of the reply that was asked for but is no longer stored (the user unfollowed it
+ *   meanwhile) stays away; one that was not asked for is stored as the reply gives it.
+ * - A stored account that was asked for and is not in the reply is gone (the server no
+ *   longer has it); one stored since the refresh asked (followed meanwhile) stays as it is.
  */
-async function refreshBalances(accounts: Account[]): Promise<boolean> {
+function refreshedRows(
+  rows: readonly SqlRow[],
+  accounts: readonly Account[],
+  asked: readonly Account[] | undefined,
+  keepFlags: boolean,
+): Account[] {
+  const stored = new Map<string, Account>();
+  for (const row of rows) {
+    const a = storedAccount(row);
+    stored.set(idKey(a.Acc_ID), a);
+  }
+  const askedKeys = asked ? new Set(asked.map((a) => idKey(a.Acc_ID))) : new Set(stored.keys());
+  const out: Account[] = [];
+  const written = new Set<string>();
+  for (const a of accounts) {
+    const k = idKey(a.Acc_ID);
+    if (written.has(k)) continue;
+    const row = stored.get(k);
+    if (!row && askedKeys.has(k)) continue;
+    if (!keepFlags) a.Acc_Save = '0';
+    else if (row?.Acc_Save === '1') a.Acc_Save = '1';
+    out.push(a);
+    written.add(k);
+  }
+  for (const [k, row] of stored) {
+    if (!written.has(k) && !askedKeys.has(k)) out.push(row);
+  }
+  return out;
+}
+
+/**
+ * Rewrites `accounts_tbl` with the refreshed accounts (see `refreshedRows`), keeping the
+ * followed flag of those followed (unless the company or branch changed since the last
+ * import). Returns false when the reply held no account, in which case nothing changes.
+ */
+async function refreshBalances(
+  accounts: Account[],
+  asked: readonly Account[] | undefined,
+): Promise<boolean> {
   if (accounts.length === 0) return false;
+  requireStorableIds(accounts);
   const stamp = importStamp(new Date());
   const keepFlags = companyUnchanged() || globals.lastCompanyId === -1;
-  const saved = keepFlags ? await savedAccountKeys() : new Set<string>();
-  for (const a of accounts) {
-    if (!keepFlags) a.Acc_Save = '0';
-    else if (saved.has(idKey(a.Acc_ID))) a.Acc_Save = '1';
-  }
-  requireStorableIds(accounts);
-  await DB.writeAccountsAtomically(Account.table, distinctById(accounts), true);
+  await AccountsTableLock.run(() =>
+    DB.rewriteAccounts((rows) => refreshedRows(rows, accounts, asked, keepFlags)),
+  );
   globals.importDate = stamp;
   PrefCalls.saveImport();
   return true;
@@ -269,11 +334,11 @@ export async function saveUpdatesCurrentAccouts1(
   context: BuildContext,
   _page: unknown,
   accounts: Account[],
-  _savedAccounts?: unknown,
+  savedAccounts?: readonly Account[] | null,
 ): Promise<void> {
   let failure: unknown = null;
   try {
-    await refreshBalances(accounts);
+    await refreshBalances(accounts, savedAccounts ?? undefined);
   } catch (e) {
     failure = e;
   }
@@ -285,7 +350,26 @@ export async function saveUpdatesCurrentAccouts1(
 export async function saveAccouts(
   _context: unknown,
   accounts: Account[],
-  _savedAccounts?: unknown,
+  savedAccounts?: readonly Account[] | null,
 ): Promise<void> {
-  await refreshBalances(accounts);
+  await refreshBalances(accounts, savedAccounts ?? undefined);
+}
+
+/**
+ * The selection page's save: the accounts of `entries` newly followed are added, those no
+ * longer followed removed, every other stored row kept as it is now; all in one transaction
+ * or not at all.
+ */
+export async function writeSelection(entries: readonly Account[] | null): Promise<void> {
+  if (!entries) return;
+  const added = entries.filter((a) => !a.isSaved && a.Acc_Save === '1');
+  const removed = entries.filter((a) => a.isSaved && a.Acc_Save === '0');
+  if (added.length === 0 && removed.length === 0) return;
+  const dropped = new Set([...added, ...removed].map((a) => idKey(a.Acc_ID)));
+  await AccountsTableLock.run(() =>
+    DB.rewriteAccounts((rows) => [
+      ...rows.map(storedAccount).filter((a) => !dropped.has(idKey(a.Acc_ID))),
+      ...added,
+    ]),
+  );
 }

@@ -115,6 +115,21 @@ describe('the balance refresh', () => {
     expect(globals.importDate).toBe('before');
   });
 
+  it('starts from the table as it is now, not as it was when the balances were asked for', async () => {
+    // Asked for 12, 15 and 20; meanwhile 20 was unfollowed (its row deleted) and 41 followed.
+    await seed(['12', '1', '1'], ['15', '2', '1'], ['41', '4', '1']);
+    const asked = ['12', '15', '20'].map((id) => new Account('0', id));
+    await saveAccouts(null, reply('12', '20', '31'), asked);
+    expect(await stored()).toEqual([
+      // The reply's balance, the flag as stored; 15 was asked for and the server no longer
+      // has it; 20 stays unfollowed; 31 was not asked for and comes as the reply gives it.
+      [12, 1500, 1],
+      [31, 1200, 0],
+      // Followed after the balances were asked for: kept as it is.
+      [41, 4, 1],
+    ]);
+  });
+
   it('repeated ids (also written with leading zeros) are stored once, the first kept', async () => {
     await seed(['12', '1', '1']);
     const dup = new Account('777', '0012', 'SAR', 'Again', '1', '0');
@@ -191,6 +206,18 @@ describe('the selection merge of the first download', () => {
     await expect(selectAccountsResultDialogDisplay(ids(15), reply('12', 'abc'))).rejects.toThrow();
     expect(await stored()).toEqual([[12, 1, 1]]);
     expect(globals.lastCompanyId).toBe(1);
+  });
+
+  it('a merge that fails leaves no earlier list for noChoice to store', async () => {
+    // An earlier merge (another company) left accounts waiting for noChoice.
+    Object.assign(globals, { currentCompanyId: 2, currentBranchId: 3 });
+    await selectAccountsResultDialogDisplay(ids(15, 20), reply());
+    expect(globals.accountsNew!.map((a) => a.Acc_ID)).toEqual(['15', '20']);
+    // The next download's merge fails; its end stores nothing of the earlier list.
+    Object.assign(globals, { currentCompanyId: 1, currentBranchId: 1 });
+    await expect(selectAccountsResultDialogDisplay(ids(15), reply('12', 'abc'))).rejects.toThrow();
+    await noChoice(screen());
+    expect(await stored()).toEqual([]);
   });
 
   it('same company with an empty accounts report keeps the followed accounts', async () => {
