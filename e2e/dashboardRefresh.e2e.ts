@@ -20,6 +20,7 @@ describe('dashboard refresh in the browser', () => {
       const tab = (name: string, selected?: boolean) =>
         card.getByRole('tab', { name, exact: true, selected });
       const tiles = page.getByTestId('balance-tile');
+      const pieSlices = page.locator('[data-testid="chart-pie"] path');
       await tab('Top customers this month').waitFor();
 
       // The refresh waits for its first figure description, the walk half done.
@@ -33,7 +34,8 @@ describe('dashboard refresh in the browser', () => {
       await tab('Top customers this month', true).waitFor();
       await page.getByText('Customer A', { exact: true }).waitFor();
       await tab('Sales by month').click();
-      expect(await page.locator('[data-testid="chart-pie"] path').count()).toBe(3);
+      await pieSlices.first().waitFor();
+      expect(await pieSlices.count()).toBe(3);
       await tab('Today').click();
       await tiles.first().waitFor();
       expect(await tiles.allTextContents()).toEqual(['Sales today4250.5']);
@@ -47,7 +49,8 @@ describe('dashboard refresh in the browser', () => {
       await tiles.first().waitFor();
       expect(await tiles.allTextContents()).toEqual(['Sales today4300']);
       await tab('Sales by month').click();
-      expect(await page.locator('[data-testid="chart-pie"] path').count()).toBe(3);
+      await pieSlices.first().waitFor();
+      expect(await pieSlices.count()).toBe(3);
       expect(await page.getByText('Please wait', { exact: true }).count()).toBe(0);
       expect(await card.count()).toBe(1);
       const methods = rig.sim.received.filter((e) => e.relay === 'company').map((e) => e.method);
