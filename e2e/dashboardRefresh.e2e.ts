@@ -46,7 +46,8 @@ describe('dashboard refresh in the browser', () => {
       held.release();
       await tab('Top customers this month', true).waitFor({ timeout: 40000 });
       await tab('Today').click();
-      await tiles.first().waitFor();
+      // A new home page shows the last load's lists until its own load is drawn.
+      await tiles.filter({ hasText: 'Sales today4300' }).waitFor();
       expect(await tiles.allTextContents()).toEqual(['Sales today4300']);
       await tab('Sales by month').click();
       await pieSlices.first().waitFor();
