@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { startRelaySim, type RelaySim } from '../tools/relay-sim';
 import { serveWebBuild, typeByKeys } from './browser';
-import { launchTrustingTestCertificate } from './relayJourney';
+import { addPlatformAuthenticator, launchTrustingTestCertificate } from './relayJourney';
 
 describe('registration in the browser', () => {
   let browser: Browser;
@@ -40,18 +40,7 @@ describe('registration in the browser', () => {
     page.on('pageerror', (e) => consoleLines.push(String(e)));
     if (!cdp) {
       cdp = await context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      const added = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-      authenticatorId = added.authenticatorId;
+      authenticatorId = await addPlatformAuthenticator(cdp);
     }
     await page.goto(url);
     return page;

@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 
@@ -26,6 +27,15 @@ export function launchTrustingTestCertificate(
   sim?: RelaySim,
   extraArgs: string[] = [],
 ): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: trustingTestCertificateArgs(sim, extraArgs),
+  });
+}
+
+/** The command-line switches of `launchTrustingTestCertificate`. */
+export function trustingTestCertificateArgs(sim?: RelaySim, extraArgs: string[] = []): string[] {
   const spki = crypto
     .createHash('sha256')
     .update(
@@ -47,22 +57,42 @@ export function launchTrustingTestCertificate(
     const actual = new URL(sim.directoryHost);
     args.push(`--host-resolver-rules=MAP ${built.host} ${actual.hostname}:${actual.port}`);
   }
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
 }
 
 /**
- * A new page of `context` registered from the simulator's invitation link and signed in: the
- * first download runs and ends on the home page, which shows its bottom bar. The page's
- * console lines and errors are appended to `consoleLines`.
+ * Gives the page of `cdp` a platform authenticator that verifies its user at once; its id.
+ */
+export async function addPlatformAuthenticator(cdp: CDPSession): Promise<string> {
+  await cdp.send('WebAuthn.enable');
+  const added = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return added.authenticatorId;
+}
+
+/**
+ * A new page of `context` (or the given `page`) registered from the simulator's invitation
+ * link and signed in: the first download runs and ends on the home page, which shows its
+ * bottom bar (within `homeTimeoutMs`). The page's console lines and errors are appended to
+ * `consoleLines`.
  */
 export async function signedInOnHome(
   sim: RelaySim,
   context: BrowserContext,
   webUrl: string,
   consoleLines: string[],
+  options: { page?: Page; homeTimeoutMs?: number } = {},
 ): Promise<Page> {
   const { deepLink } = sim.registration('local');
-  const page = await context.newPage();
+  const page = options.page ?? (await context.newPage());
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(`page error: ${String(e)}`));
   await page.goto(`${webUrl}?link=${encodeURIComponent(deepLink)}`);
@@ -76,7 +106,9 @@ export async function signedInOnHome(
   await page.getByTestId('signIn').click();
   await page.getByText('Loading accounts', { exact: false }).first().waitFor({ timeout: 20000 });
   // The home page's bar, with its own item selected.
-  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor({ timeout: 40000 });
+  await page
+    .getByRole('tab', { name: 'Dashboard', selected: true })
+    .waitFor({ timeout: options.homeTimeoutMs ?? 40000 });
   return page;
 }
 

@@ -41,8 +41,10 @@ export {
   createSampleCompany,
   item,
   largerCompany,
+  longReportResult,
   sampleCompany,
   subControl,
+  withFollowedAccounts,
   type SampleCompany,
 } from './sampleCompany';
 export { loadTestProfile, shareAuthorization, type TestProfile } from './testProfile';

@@ -826,3 +826,58 @@ export function largerCompany(
     ),
   };
 }
+
+/**
+ * The company with `count` accounts in place of its own, every one of them followed (its id
+ * among the dashboard accounts), for benchmarks of long account lists.
+ */
+export function withFollowedAccounts(company: SampleCompany, count: number): SampleCompany {
+  if (!Number.isInteger(count) || count < 0) throw new Error('count must be a whole number');
+  const accounts = Array.from({ length: count }, (_, i): SampleAccount => {
+    const base = company.accounts[i % Math.max(company.accounts.length, 1)];
+    return {
+      acc: `${base?.acc ?? 'Account'} ${i + 1}`,
+      Acc_Id: String(100000 + i),
+      Balance: `${((i * 37) % 20000) - 5000}.${String(i % 100).padStart(2, '0')}`,
+      currency: base?.currency ?? 'SAR',
+      Code: String(500000 + i),
+    };
+  });
+  return { ...company, accounts, dashboardAccountIds: accounts.map((a) => a.Acc_Id) };
+}
+
+/**
+ * A report result of `rows` rows and `columns` columns (texts, amounts with their written
+ * decimals, dates, empty cells), with totals, for benchmarks of long result tables.
+ */
+export function longReportResult(rows: number, columns = 15): JsonOut {
+  const fields = Array.from({ length: columns }, (_, c) => `f${c}`);
+  const cellOf = (r: number, c: number): JsonOut => {
+    switch (c % 5) {
+      case 0:
+        return r % 3 === 1 ? `عميل ${r} - ${c}` : `Customer ${r} - ${c}`;
+      case 1:
+        return num(`${r * 13 + c}.0`);
+      case 2:
+        return Math.round((r * 7.25 + c) * 100) / 100;
+      case 3:
+        return r % 11 === 0 ? null : `2024-03-${String((r % 28) + 1).padStart(2, '0')}`;
+      default:
+        return `INV-${r * 100 + c}`;
+    }
+  };
+  const data: JsonOut[] = [];
+  for (let r = 1; r <= rows; r += 1) {
+    data.push(ordered(...fields.map((f, c) => [f, cellOf(r, c)] as const)));
+  }
+  return ordered(
+    ['totals', [total('Total', `${rows * 100}.00`, 'sum'), total('Rows', String(rows), 'count')]],
+    [
+      'columns',
+      fields.map((f, c) =>
+        column(f, `Column ${c + 1}`, { width: c % 2 === 0 ? '90' : '', cellsalign: 'left' }),
+      ),
+    ],
+    ['DATA', data],
+  );
+}
