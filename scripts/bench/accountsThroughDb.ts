@@ -10,14 +10,9 @@ import { Account } from '../../src/foundation/records/Account';
 import { NodeSqliteDriver } from '../../src/platform/node/nodeSqlite';
 import { installPlatform } from '../../src/platform/services';
 
-const count = 10_000;
-const rounds = 5;
+import { inTurns, sideOf, type Figure } from './figures';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const count = 10_000;
 
 function accounts(): Account[] {
   return Array.from(
@@ -63,24 +58,25 @@ function direct(dir: string): number {
   return ms;
 }
 
-export async function accountsThroughDb(): Promise<void> {
+export async function accountsThroughDb(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   try {
-    // One warm-up round each, then measured rounds taken in turns; the medians are shown,
-    // as one round on a busy machine can be off by half.
-    await throughDb(fs.mkdtempSync(path.join(dir, 'warm-')));
-    direct(fs.mkdtempSync(path.join(dir, 'warm-')));
-    const viaDbRuns: number[] = [];
-    const plainRuns: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      viaDbRuns.push(await throughDb(fs.mkdtempSync(path.join(dir, 'db-'))));
-      plainRuns.push(direct(fs.mkdtempSync(path.join(dir, 'direct-'))));
-    }
-    const viaDb = median(viaDbRuns);
-    const plain = median(plainRuns);
-    console.log(`  through DB, one request per row:  ${viaDb.toFixed(1)} ms (median of ${rounds})`);
-    console.log(`  better-sqlite3, one transaction:  ${plain.toFixed(1)} ms (median of ${rounds})`);
-    console.log(`  ratio:                            ${(viaDb / plain).toFixed(2)}`);
+    const times = await inTurns({
+      db: () => throughDb(fs.mkdtempSync(path.join(dir, 'db-'))),
+      direct: () => direct(fs.mkdtempSync(path.join(dir, 'direct-'))),
+    });
+    return [
+      {
+        id: 'accounts-db',
+        title:
+          'accounts_tbl: 10,000 rows stored and read back through DB, beside one transaction (Node)',
+        sides: [
+          sideOf('through DB, as the account refresh stores them', times.db),
+          sideOf('better-sqlite3, one transaction', times.direct),
+        ],
+        aim: 'none set (extra figure)',
+      },
+    ];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,10 +1,12 @@
 // Run by scripts/bench/firstDownload.ts under Jest (the app's modules need the toolkit's
-// test environment). The first download of the simulator's company over loopback, with the
-// final wait set aside, beside the sum of its round trips measured alone (the opening of the
-// socket included on both sides); each the median of several runs after a warm-up. The
-// figures go to the file named by FIRST_DOWNLOAD_BENCH_OUT.
+// test environment). The first download of the simulator's company over loopback into a
+// SQLite file, as the phone stores it, with the final wait set aside, beside the sum of its
+// round trips measured alone (the opening of the socket included on both sides); the two
+// sides in turns, the medians of the measured rounds after a warm-up. The figures go to the
+// file named by FIRST_DOWNLOAD_BENCH_OUT.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import WebSocket from 'ws';
@@ -12,26 +14,24 @@ import WebSocket from 'ws';
 import { createSampleCompany, loadTestProfile, type RelaySim } from '../../tools/relay-sim';
 import { testCaPath } from '../../tools/relay-sim/RelaySim';
 import { createNodeWebSocketFactory } from '../../src/platform/node/nodeWebSocket';
+import { NodeSqliteDriver } from '../../src/platform/node/nodeSqlite';
 import { installPlatform, type WebSocketFactory } from '../../src/platform/services';
 import React from 'react';
 
 import { AppLocalizations, localeOf } from '../../src/foundation/AppLocalizations';
+import { DB } from '../../src/foundation/DB';
 import { PrefCalls } from '../../src/foundation/PrefCalls';
 import { NavigatorModel } from '../../src/platform/navigator';
 import { FirstDownload } from '../../src/registration/FirstDownload';
 import { createSettingsHost } from '../../src/registration/FirstDownloadHost';
 import { SettingActivity } from '../../src/registration/SettingActivity';
 import { page, registeredPhone, until } from '../../src/registration/__tests__/downloadHarness';
+import { clock as now, inTurns, sideOf, type Figure } from './figures';
 
 /**
- * Milliseconds from a fixed point. The test environment's `performance.now` counts whole
- * milliseconds, too coarse for round trips well under one.
+ * One download from the opening of the screen to the home page with every write settled,
+ * waiting on events only.
  */
-function now(): number {
-  return Number(process.hrtime.bigint()) / 1e6;
-}
-
-/** One download from the opening of the screen to the home page, waiting on events only. */
 async function oneDownload(): Promise<number> {
   await PrefCalls.init();
   const root = new NavigatorModel({ build: () => React.createElement(React.Fragment) });
@@ -60,16 +60,10 @@ async function oneDownload(): Promise<number> {
   download.open();
   download.requestClientId();
   await home;
+  await DB.whenIdle();
   const ms = now() - start;
   download.dispose();
   return ms;
-}
-
-interface Figures {
-  scale: number;
-  commands: number;
-  downloadMs: number;
-  roundTripsMs: number;
 }
 
 /**
@@ -163,39 +157,41 @@ async function roundTripsAlone(sim: RelaySim, texts: string[]): Promise<number> 
   return total;
 }
 
-/** Measured runs of each side, after one warm-up run; the median of each is reported. */
-const runs = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** A registered phone with an empty database in a file of `dir`, as the phone keeps it. */
+async function phoneWithDatabaseFile(sim: RelaySim, dir: string): Promise<void> {
+  await registeredPhone(sim);
+  await DB.close();
+  installPlatform({ sqlite: new NodeSqliteDriver(fs.mkdtempSync(path.join(dir, 'db-'))) });
+  await DB.init();
 }
 
-async function measure(scale: number): Promise<Figures> {
+async function measure(scale: number, dir: string): Promise<Figure> {
   const { sim, child, sent } = await startSimProcess(scale);
   try {
-    const downloads: number[] = [];
     let texts: string[] = [];
-    for (let run = 0; run <= runs; run += 1) {
-      await registeredPhone(sim);
-      sent.length = 0;
-      installPlatform({ webSocket: recordingSockets(sim.ca, sent) });
-      const ms = await oneDownload();
-      await until(() => sent.some((t) => t.includes('CloseSession')), 10000, 'the close');
-      if (run > 0) downloads.push(ms);
-      texts = [...sent];
-    }
-    const roundTrips: number[] = [];
-    for (let run = 0; run <= runs; run += 1) {
-      const ms = await roundTripsAlone(sim, texts);
-      if (run > 0) roundTrips.push(ms);
-    }
+    const times = await inTurns({
+      download: async () => {
+        await phoneWithDatabaseFile(sim, dir);
+        sent.length = 0;
+        installPlatform({ webSocket: recordingSockets(sim.ca, sent) });
+        const ms = await oneDownload();
+        await until(() => sent.some((t) => t.includes('CloseSession')), 10000, 'the close');
+        texts = [...sent];
+        await DB.close();
+        return ms;
+      },
+      roundTrips: () => roundTripsAlone(sim, texts),
+    });
+    const company = scale === 1 ? 'sample company' : `company x${scale}`;
     return {
-      scale,
-      commands: texts.length,
-      downloadMs: median(downloads),
-      roundTripsMs: median(roundTrips),
+      id: scale === 1 ? 'download' : `download-x${scale}`,
+      title: `first download beside the sum of its round trips, final wait aside, ${company} (Node, database file)`,
+      sides: [
+        sideOf('download, to the home page with every write settled', times.download),
+        sideOf(`its ${texts.length} round trips alone`, times.roundTrips),
+      ],
+      aim: '<= 1.3x',
+      note: 'the socket opening counted on both sides; the unawaited close answer left out',
     };
   } finally {
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
@@ -207,12 +203,14 @@ it('measures the first download', async () => {
   // so would a mock, which keeps every call it receives.
   const log = console.log;
   console.log = () => undefined;
-  let figures: Figures[];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+  let figures: Figure[];
   try {
-    figures = [await measure(1), await measure(10)];
+    figures = [await measure(1, dir), await measure(10, dir)];
   } finally {
     console.log = log;
+    fs.rmSync(dir, { recursive: true, force: true });
   }
   const out = process.env.FIRST_DOWNLOAD_BENCH_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(figures));
-}, 300000);
+}, 600000);

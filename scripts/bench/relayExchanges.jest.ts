@@ -16,9 +16,9 @@ import { parseJson } from '../../src/relay/JsonReader';
 import { GetInitialize } from '../../src/relay/models/GetInitialize';
 import { Result } from '../../src/relay/models/Result';
 import type { RelayChannel } from '../../src/relay/RelayChannel';
+import { clock, inTurns, sideOf, type Figure } from './figures';
 
 const exchanges = 500;
-const rounds = 7;
 
 /** The text a sender writes, taken without a socket. */
 function written(send: (channel: RelayChannel) => void): string {
@@ -63,7 +63,7 @@ async function bareSocket(sim: RelaySim): Promise<number> {
   // The same sender writes each command, onto the bare socket.
   const channel: RelayChannel = { send: (t) => ws.send(t), close: () => ws.close() };
   let errors = 0;
-  const start = performance.now();
+  const start = clock();
   for (let i = 0; i < exchanges; i += 1) {
     await new Promise<void>((resolve) => {
       ws.once('message', (d) => {
@@ -73,7 +73,7 @@ async function bareSocket(sim: RelaySim): Promise<number> {
       FunctionCalls.callDashBoard(channel);
     });
   }
-  const ms = performance.now() - start;
+  const ms = clock() - start;
   ws.close();
   if (errors > 0) throw new Error(`${errors} commands refused on the bare socket`);
   return ms;
@@ -94,10 +94,10 @@ async function throughRunner(sim: RelaySim): Promise<number> {
       else conversation.close();
     },
   });
-  const start = performance.now();
+  const start = clock();
   FunctionCalls.callDashBoard(c);
   const outcome = await c.ended;
-  const ms = performance.now() - start;
+  const ms = clock() - start;
   if (outcome !== 'finished' || replies !== exchanges || errors > 0) {
     throw new Error(`the runner ended ${outcome} after ${replies} replies, ${errors} refused`);
   }
@@ -116,18 +116,18 @@ it('measures sequential exchanges', async () => {
       isCloud: 0,
       deviceFingurePrint: 'a3f5c2d1e4b6978812345678abcdef01',
     });
-    // A warm-up round, then the best of the measured rounds of each.
-    const runner: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round <= rounds; round += 1) {
-      const r = await throughRunner(sim);
-      const b = await bareSocket(sim);
-      if (round > 0) {
-        runner.push(r);
-        bare.push(b);
-      }
-    }
-    const figures = { exchanges, runnerMs: Math.min(...runner), bareMs: Math.min(...bare) };
+    const times = await inTurns({
+      runner: () => throughRunner(sim),
+      bare: () => bareSocket(sim),
+    });
+    const figures: Figure[] = [
+      {
+        id: 'exchanges',
+        title: `${exchanges} command/reply exchanges over loopback TLS, runner beside a bare socket (Node)`,
+        sides: [sideOf('conversation runner', times.runner), sideOf('bare ws socket', times.bare)],
+        aim: '<= 1.5x (extra figure)',
+      },
+    ];
     const out = process.env.RELAY_EXCHANGES_BENCH_OUT;
     if (out) fs.writeFileSync(out, JSON.stringify(figures));
   } finally {
