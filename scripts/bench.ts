@@ -70,17 +70,23 @@ function wantedIds(m: Measurement, only: string[]): string[] {
   return m.ids.filter((id) => only.some((w) => id.includes(w)));
 }
 
+/** The files the app is built from. */
+const appFiles = 'src App.tsx index.ts app.config.ts metro.config.js package-lock.json';
+
 function describeRun(): void {
   let commit = 'unknown';
   try {
-    commit = execSync('git rev-parse --short HEAD', { encoding: 'utf8' }).trim();
-    const dirty = execSync('git status --porcelain -- src App.tsx index.ts', { encoding: 'utf8' });
-    if (dirty.trim() !== '') commit += ' (with changes to the app not committed)';
+    const git = (args: string) => execSync(`git ${args}`, { encoding: 'utf8' }).trim();
+    commit = `${git('rev-parse --short HEAD')}, app last changed in ${git(`log -1 --format=%h -- ${appFiles}`)}`;
+    if (git(`status --porcelain -- ${appFiles}`) !== '') commit += ' and changed since';
   } catch {
     // not a checkout
   }
   console.log(
-    `commit ${commit}; node ${process.version}; ${os.cpus().length} x ${os.cpus()[0]?.model ?? 'cpu'}`,
+    `commit ${commit}; node ${process.version}; ${os.cpus().length} x ${os.cpus()[0]?.model ?? 'cpu'}; load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
   );
   console.log('medians of 5 measured rounds after a warm-up round, the sides in turns\n');
 }

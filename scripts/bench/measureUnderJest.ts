@@ -10,13 +10,11 @@ export function measureUnderJest<T>(fileName: string, outVariable: string, what:
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'figures.json');
   const root = path.join(__dirname, '..', '..');
   const profileDir = process.env.BENCH_PROFILE_DIR;
-  const env: NodeJS.ProcessEnv = { ...process.env, [outVariable]: out };
-  if (profileDir) {
-    env.NODE_OPTIONS = `${env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${profileDir}`.trim();
-  }
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const run = spawnSync(
     process.execPath,
     [
+      ...profile,
       path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
       '--rootDir',
       root,
@@ -27,7 +25,7 @@ export function measureUnderJest<T>(fileName: string, outVariable: string, what:
       '--runInBand',
       '--silent',
     ],
-    { cwd: root, env, encoding: 'utf8' },
+    { cwd: root, env: { ...process.env, [outVariable]: out }, encoding: 'utf8' },
   );
   if (run.status !== 0 || !fs.existsSync(out)) {
     throw new Error(`the ${what} measurement failed:\n${run.stderr.slice(-2000)}`);

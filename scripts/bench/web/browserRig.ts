@@ -22,8 +22,12 @@ const instrument = fs.readFileSync(path.join(__dirname, 'pageInstrument.js'), 'u
 
 export interface Site {
   url: string;
+  /** Serves another build from now on, at the same address. */
+  use(build: WebBuild): void;
   close(): Promise<void>;
 }
+
+let siteCounter = 0;
 
 /** Serves a build over https on a free port of localhost. */
 export async function serve(build: WebBuild): Promise<Site> {
@@ -34,14 +38,27 @@ export async function serve(build: WebBuild): Promise<Site> {
     startWebServer: (dir: string, port: number, host: string, tls?: object) => Promise<Server>;
     testCertificate: () => object;
   };
-  const server = await startWebServer(build.dir, 0, 'localhost', testCertificate());
+  // The server reads through a link, which `use` points at another build.
+  siteCounter += 1;
+  const link = path.join(benchDir, 'served', `${process.pid}-${siteCounter}`);
+  fs.mkdirSync(path.dirname(link), { recursive: true });
+  const point = (b: WebBuild) => {
+    fs.rmSync(link, { force: true });
+    fs.symlinkSync(b.dir, link, 'dir');
+  };
+  point(build);
+  const server = await startWebServer(link, 0, 'localhost', testCertificate());
   const port = (server.address() as AddressInfo).port;
   return {
     url: `https://localhost:${port}/`,
+    use: point,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          fs.rmSync(link, { force: true });
+          resolve();
+        });
       }),
   };
 }
@@ -148,6 +165,19 @@ export class Session {
     }
   }
 
+  /**
+   * Waits for the welcome page (armed as the mark "welcome"), lets `afterMs` pass from its
+   * drawing on the page's clock, as a user reading it would, and taps its sign-in button;
+   * the time the welcome page was drawn.
+   */
+  async signIn(afterMs: number): Promise<number> {
+    const welcome = await this.mark('welcome');
+    const wait = welcome + afterMs - (await this.records()).now;
+    if (wait > 0) await sleep(wait);
+    await this.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    return welcome;
+  }
+
   /** The time of the last tap before `before`. */
   async lastTap(before = Infinity): Promise<number> {
     const taps = (await this.records()).taps.filter((t) => t < before);
@@ -177,6 +207,29 @@ export function sleep(ms: number): Promise<void> {
 }
 
 let roundCounter = 0;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes the profile copies and links a run that was stopped left behind. */
+export function removeStaleRounds(): void {
+  for (const kind of ['rounds', 'served']) {
+    const dir = path.join(benchDir, kind);
+    if (!fs.existsSync(dir)) continue;
+    for (const name of fs.readdirSync(dir)) {
+      const pid = Number(name.split('-')[0]);
+      if (pid !== process.pid && !alive(pid)) {
+        fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+      }
+    }
+  }
+}
 
 /** Copies a profile, leaving out the running browser's lock files. */
 function copyProfile(from: string): string {

@@ -8,11 +8,12 @@ import {
   withFollowedAccounts,
   type SampleCompany,
 } from '../../../tools/relay-sim';
-import { exportBuilds, type WebBuild } from './builds';
+import { exportBuilds, exportUnminified, type WebBuild } from './builds';
 import {
   closeCompany,
   prepareBlank,
   prepareCompany,
+  removeStaleRounds,
   type BlankApp,
   type Company,
 } from './browserRig';
@@ -30,6 +31,7 @@ function sampleWithLongReport(): SampleCompany {
 
 export class BrowserSetup {
   private builds: Promise<{ app: WebBuild; blank: WebBuild }> | null = null;
+  private unminified: Promise<WebBuild> | null = null;
   private blankApp: Promise<BlankApp> | null = null;
   private companies = new Map<string, Promise<Company>>();
 
@@ -37,10 +39,17 @@ export class BrowserSetup {
 
   web(): Promise<{ app: WebBuild; blank: WebBuild }> {
     this.builds ??= Promise.resolve().then(() => {
+      removeStaleRounds();
       this.progress('exporting the web build and the blank app');
       return exportBuilds();
     });
     return this.builds;
+  }
+
+  /** The app exported without minifying (for CPU profiles). */
+  unminifiedApp(): Promise<WebBuild> {
+    this.unminified ??= this.web().then(() => exportUnminified());
+    return this.unminified;
   }
 
   blank(): Promise<BlankApp> {

@@ -18,11 +18,11 @@ export const benchDir = path.join(
 );
 
 export interface WebBuild {
-  name: 'app' | 'blank';
+  name: 'app' | 'blank' | 'app-unminified';
   dir: string;
 }
 
-function exportWeb(name: WebBuild['name'], projectDir: string): WebBuild {
+function exportWeb(name: WebBuild['name'], projectDir: string, ...options: string[]): WebBuild {
   const dir = path.join(benchDir, `web-${name}`);
   const cache = path.join(benchDir, 'bundler-tmp');
   fs.mkdirSync(cache, { recursive: true });
@@ -31,7 +31,7 @@ function exportWeb(name: WebBuild['name'], projectDir: string): WebBuild {
   // The bundler keeps its cache under the temporary folder: one of the benchmark's own.
   execFileSync(
     process.execPath,
-    [expo, 'export', '--platform', 'web', '--output-dir', dir, projectDir],
+    [expo, 'export', '--platform', 'web', '--output-dir', dir, ...options, projectDir],
     {
       cwd: repoRoot,
       env: { ...process.env, CI: '1', TMPDIR: cache },
@@ -39,6 +39,11 @@ function exportWeb(name: WebBuild['name'], projectDir: string): WebBuild {
     },
   );
   return { name, dir };
+}
+
+/** The app exported without minifying, for CPU profiles that name its functions. */
+export function exportUnminified(): WebBuild {
+  return exportWeb('app-unminified', repoRoot, '--no-minify');
 }
 
 /** Exports the app and the blank app. */

@@ -1,10 +1,10 @@
 // Cold starts in Chromium: a new browser on a copy of a prepared profile opens the app, the
-// welcome page is drawn (the first screen), its sign-in button is tapped as soon as it is
-// drawn, and the home page is drawn from the cache with its first section's rows. The time
-// from the tap's arrival to the first screen's drawing is set aside (the user's, not the
-// app's). The blank app's start is its one text drawn. With the account list, the bottom
-// bar's Accounts item is tapped right after the home page is drawn, and again once the
-// start-up refreshes have ended and the database is quiet.
+// welcome page is drawn (the first screen), its sign-in button is tapped a second later, as
+// a user would, and the home page is drawn from the cache with its first section's rows.
+// The time from the first screen's drawing to the tap's arrival is set aside (the user's,
+// not the app's). The blank app's start is its one text drawn. With the account list, the
+// bottom bar's Accounts item is tapped as soon as the home page is drawn, and again once
+// the start-up refreshes have ended and the database is quiet.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +22,17 @@ import {
   type Session,
 } from './browserRig';
 import type { BrowserSetup } from './browserSetup';
+
+/** Chromium slows the page's own thread only; said under every figure taken at 4x. */
+const slowedNote =
+  "4x slows the page's thread only: Chromium cannot slow workers, so the database worker runs at full speed";
+
+/**
+ * When the sign-in button is tapped after the welcome page is drawn. The start-up account
+ * refresh runs from the welcome page on, so what the home page meets depends on the moment
+ * of the tap: a fixed one, as a user's, keeps the starts alike.
+ */
+const userTapMs = 1000;
 
 const accountsMark: MarkSpec = { selector: '[data-testid="account-name"]' };
 
@@ -76,8 +87,7 @@ async function appStart(
     if (profileFile) await s.cdp.send('Profiler.enable');
     if (profileFile) await s.cdp.send('Profiler.start');
     await s.page.goto(company.site.url);
-    const welcome = await s.mark('welcome');
-    await s.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const welcome = await s.signIn(userTapMs);
     const home = await s.mark('home');
     const tap = await s.lastTap(home);
     const out: AppStart = { firstScreen: welcome, home: welcome + (home - tap) };
@@ -162,11 +172,21 @@ export async function coldStarts(
   const at1: Record<string, number[]> = Object.keys(sides1).length > 0 ? await inTurns(sides1) : {};
 
   if (profileDir) {
-    if (sample) {
-      await appStart(sample, 4, false, path.join(profileDir, 'start-sample-4x.cpuprofile'));
-    }
-    if (large) {
-      await appStart(large, 4, true, path.join(profileDir, 'start-large-4x.cpuprofile'));
+    // One more start of each company, with the app's functions named in the profile.
+    const plain = await setup.unminifiedApp();
+    const { app } = await setup.web();
+    for (const [c, withAccounts] of [
+      [sample, false],
+      [large, want('accounts-list')],
+    ] as const) {
+      if (!c) continue;
+      c.site.use(plain);
+      try {
+        const file = path.join(profileDir, `start-${c.label}-4x.cpuprofile`);
+        await appStart(c, 4, withAccounts, file);
+      } finally {
+        c.site.use(app);
+      }
     }
   }
 
@@ -184,7 +204,7 @@ export async function coldStarts(
           sideOf('blank app painted', at4.blank),
         ],
         aim: '<= 2x',
-        note: 'from the navigation; the wait between the first screen drawn and the tap set aside',
+        note: `from the navigation; the tap comes 1 s after the first screen is drawn, and that wait is set aside. ${slowedNote}`,
       });
     }
     if (want('first-screen')) {
@@ -199,6 +219,7 @@ export async function coldStarts(
           sideOf('blank app painted', at4.blank),
         ],
         aim: '<= 1.5x',
+        note: slowedNote,
       });
     }
   }
@@ -209,7 +230,7 @@ export async function coldStarts(
         'cold start to the cached home page painted, large company beside the sample company, 4x',
       sides: [sideOf('large company', at4.large), sideOf('sample company', at4.sample)],
       aim: '<= 1.5x',
-      note: 'large: the ten-times dashboard and 5,000 followed accounts',
+      note: `large: the ten-times dashboard and 5,000 followed accounts. ${slowedNote}`,
     });
     figures.push({
       id: 'start-large-1x',
@@ -233,6 +254,7 @@ export async function coldStarts(
         ),
       ],
       aim: '<= 300 ms at any moment',
+      note: slowedNote,
     });
     figures.push({
       id: 'accounts-list-1x',

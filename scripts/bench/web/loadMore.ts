@@ -52,8 +52,7 @@ async function loadPages(company: Company, upTo: number): Promise<Map<number, nu
   const times = new Map<number, number>();
   try {
     await s.page.goto(company.site.url);
-    await s.mark('welcome');
-    await s.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await s.signIn(0);
     await s.mark('home');
     await openLongReport(s);
     for (let shown = 0; shown < upTo; shown += 10) {
