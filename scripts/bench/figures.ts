@@ -83,7 +83,7 @@ export function printFigure(f: Figure): void {
   const width = Math.max(...f.sides.map((s) => s.label.length));
   console.log(`${f.id}: ${f.title}`);
   for (const s of f.sides) {
-    const runs = s.runs ? `  [${s.runs.map((r) => r.toFixed(0)).join(', ')}]` : '';
+    const runs = s.runs ? `  [${s.runs.map((r) => r.toFixed(r < 10 ? 1 : 0)).join(', ')}]` : '';
     console.log(`  ${s.label.padEnd(width)}  ${value(s).padStart(10)}${runs}`);
   }
   const r = ratioOf(f);

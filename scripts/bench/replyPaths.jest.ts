@@ -5,14 +5,14 @@
 //   received text (clean-up, reading, decoding, the shared text, the header, the cells, the
 //   totals, the captions and rows of texts the result page shows) to the result page opened;
 // - a dashboard of 30 table sections x 200 rows as the dashboard refresh takes it (clean-up,
-//   error check, the dashboard walk), until every cell is stored in a SQLite file.
+//   error check, the dashboard walk, the whole dashboard written once it is in), until every
+//   cell is stored in a SQLite file.
 // The figures go to the file named by REPLY_PATHS_BENCH_OUT.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
-import { tablesOfRefresh } from '../../src/dashboard/DashboardRefresh';
 import { AppLocalizations, localeOf } from '../../src/foundation/AppLocalizations';
 import { DB } from '../../src/foundation/DB';
 import { globals } from '../../src/foundation/globals';
@@ -31,6 +31,18 @@ import { reportText, sectionsText, tableSectionText } from './replyTexts';
 const blankPage = () => React.createElement(React.Fragment);
 
 /**
+ * Times of a few milliseconds vary by half from one call to the next: JSON.parse's side of
+ * a round is the mean of this many calls.
+ */
+const parseRepeats = 20;
+
+function meanOf(repeats: number, work: () => void): number {
+  const start = clock();
+  for (let i = 0; i < repeats; i += 1) work();
+  return (clock() - start) / repeats;
+}
+
+/**
  * The report run's handling of its report reply: the dialog's reply handler, on the step that
  * awaits the report, with a channel that carries nothing; it ends with the result page pushed.
  */
@@ -42,7 +54,7 @@ function reportPath(raw: string): number {
     localizations: AppLocalizations.loaded(localeOf('en', 'US')),
   };
   const run = new ReportRun(context, () => undefined, [], 201, 'Long report');
-  const channel = { messageId: runSteps.report } as unknown as Conversation;
+  const channel = { messageId: runSteps.report, close: () => undefined } as unknown as Conversation;
   const start = clock();
   Object.assign(run, { channel });
   (run as unknown as { onText(text: string): void }).onText(raw);
@@ -57,11 +69,7 @@ async function reportFigure(): Promise<Figure> {
   const text = reportText(2000, 15);
   const times = await inTurns({
     app: () => reportPath(text),
-    parse: () => {
-      const start = clock();
-      JSON.parse(text);
-      return clock() - start;
-    },
+    parse: () => meanOf(parseRepeats, () => JSON.parse(text)),
   });
   const mb = (Buffer.byteLength(text, 'utf8') / (1024 * 1024)).toFixed(1);
   return {
@@ -86,17 +94,12 @@ const noRequests: WalkSender = {
 async function dashboardPath(dir: string, texts: readonly string[]): Promise<number> {
   installPlatform({ sqlite: new NodeSqliteDriver(fs.mkdtempSync(path.join(dir, 'db-'))) });
   await DB.init();
-  const walk = new DashboardWalk({
-    sender: noRequests,
-    tablesToEmpty: tablesOfRefresh,
-    firstRowId: 1,
-    firstRowSecId: 1,
-  });
+  const walk = new DashboardWalk({ sender: noRequests, firstRowId: 1, firstRowSecId: 1 });
   const start = clock();
   for (const raw of texts) {
     const text = cleanReplyText(raw);
     if (isErrorReply(text)) throw new Error('error reply');
-    walk.handle(text);
+    if (walk.handle(text) === 'done') await walk.storeDashboard();
   }
   await DB.whenIdle();
   const ms = clock() - start;
@@ -115,11 +118,7 @@ async function dashboardFigure(): Promise<Figure> {
   try {
     const times = await inTurns({
       app: () => dashboardPath(dir, texts),
-      parse: () => {
-        const start = clock();
-        for (const t of texts) JSON.parse(t);
-        return clock() - start;
-      },
+      parse: () => meanOf(parseRepeats, () => texts.forEach((t) => JSON.parse(t))),
     });
     return {
       id: 'dashboard',
