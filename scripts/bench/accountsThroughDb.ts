@@ -1,6 +1,6 @@
-// 10,000 accounts_tbl rows stored the way the account refresh stores them (the table emptied
-// without waiting, then one awaited insert per account) and read back, through DB, beside the
-// same work done directly on better-sqlite3 in one transaction.
+// 10,000 accounts_tbl rows stored the way the account merges and refreshes rewrite them (the
+// table replaced in one whole-or-nothing write) and read back, through DB, beside the same
+// work done directly on better-sqlite3 in one transaction.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -26,8 +26,7 @@ async function throughDb(dir: string): Promise<number> {
   await DB.init();
   const rows = accounts();
   const start = performance.now();
-  DB.deleteTable(Account.table).catch(() => undefined);
-  for (const a of rows) await DB.insert(Account.table, a);
+  await DB.writeAccountsAtomically(Account.table, rows, true);
   const back = await DB.query(Account.table);
   const ms = performance.now() - start;
   if (back.length !== count) throw new Error(`read back ${back.length} rows`);
@@ -71,7 +70,7 @@ export async function accountsThroughDb(): Promise<Figure[]> {
         title:
           'accounts_tbl: 10,000 rows stored and read back through DB, beside one transaction (Node)',
         sides: [
-          sideOf('through DB, as the account refresh stores them', times.db),
+          sideOf('through DB, as the account rewrites store them', times.db),
           sideOf('better-sqlite3, one transaction', times.direct),
         ],
         aim: 'none set (extra figure)',
