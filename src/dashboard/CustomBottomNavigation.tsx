@@ -7,14 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { accountPages } from '../relay/processors/AccountPages';
 import { registrationPages } from '../registration/RegistrationPages';
 
 /** The reports grid, loaded when first opened (its module draws this bar). */
 export const bottomBarPages = {
-  CustomizeReportsActivity: (): PageSpec =>
+  CustomizeReportsActivity: (): Route =>
     route('CustomizeReportsActivity', () =>
       React.createElement(
         // eslint-disable-next-line @typescript-eslint/no-require-imports

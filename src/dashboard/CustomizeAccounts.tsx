@@ -17,7 +17,7 @@ import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import type { Account } from '../foundation/records/Account';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { parseJson } from '../relay/JsonReader';
@@ -300,7 +300,7 @@ function CustomizeAccountsAlert({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-function alertPage(context: BuildContext): PageSpec {
+function alertPage(context: BuildContext): Route {
   const text = context.localizations.text('pleaseWait');
   return route(pleaseWaitPageName, () => <CustomizeAccountsAlert text={text} />, {
     opaque: false,
@@ -351,7 +351,7 @@ export const CustomizeAccounts = Object.assign(CustomizeAccountsPage, {
 });
 
 /** A new customisation page, starting at relay step 0. */
-export function customizeAccountsPage(): PageSpec {
+export function customizeAccountsPage(): Route {
   return route(customizeAccountsName, () => <CustomizeAccounts messageId={0} />);
 }
 

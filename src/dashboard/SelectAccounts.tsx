@@ -19,7 +19,7 @@ import { Account } from '../foundation/records/Account';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
 import { InfoWidget } from '../foundation/views/InfoWidget';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
 import { accountPages, wireAccountPages } from '../relay/processors/AccountPages';
 import { writeSelection } from '../relay/processors/AccountsMerge';
@@ -298,7 +298,7 @@ export function selectAccountsPage(
   accountsList: Account[],
   customizedLabel: string,
   accountsLabel: string,
-): PageSpec {
+): Route {
   return route(selectAccountsName, () => (
     <SelectAccounts
       accountsList={accountsList}

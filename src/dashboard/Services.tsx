@@ -22,7 +22,7 @@ import { PrefCalls } from '../foundation/PrefCalls';
 import { Account } from '../foundation/records/Account';
 import { LoadingWidgetDashBoard } from '../foundation/views/LoadingWidgetDashBoard';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import {
   Conversation,
   defaultWatchdogMs,
@@ -374,7 +374,7 @@ Services.SavedAccountsList = [] as Account[];
 /** The accounts of the last page's accounts reply; null until it comes. */
 Services.AccountsList = null as Account[] | null;
 
-export function servicesPage(): PageSpec {
+export function servicesPage(): Route {
   return route(servicesName, () => <Services />);
 }
 

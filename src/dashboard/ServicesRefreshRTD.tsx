@@ -13,7 +13,7 @@ import { useBuildContext } from '../foundation/BuildContext';
 import { globals } from '../foundation/globals';
 import type { Sections } from '../foundation/records/Sections';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { DashboardRefresh } from './DashboardRefresh';
 
 export const servicesRefreshRTDName = 'ServicesRefreshRTD';
@@ -60,7 +60,7 @@ export function ServicesRefreshRTD({
 }
 
 /** A new refresh page for the home page's sections, starting at relay step `step`. */
-export function servicesRefreshRTDPage(sections: Sections[] | null, step = 0): PageSpec {
+export function servicesRefreshRTDPage(sections: Sections[] | null, step = 0): Route {
   return route(servicesRefreshRTDName, () => (
     <ServicesRefreshRTD sections={sections} messageId={step} />
   ));

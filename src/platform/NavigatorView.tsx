@@ -4,7 +4,7 @@
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorModel, type Page, type PageSpec } from './navigator';
+import { NavigatorModel, type Page, type Route } from './navigator';
 import { platform } from './services';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
@@ -97,7 +97,7 @@ export function NestedNavigator({
   home,
   onCreate,
 }: {
-  home: Omit<PageSpec, 'name'>;
+  home: Omit<Route, 'name'>;
   onCreate?: (nav: NavigatorModel) => void;
 }): React.JSX.Element {
   const parent = useOptionalNavigator();

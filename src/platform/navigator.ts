@@ -7,7 +7,8 @@
 // around it is asked in turn.
 import type React from 'react';
 
-export interface PageSpec {
+/** What a navigator is asked to show: a page's name, how to build it, and whether it hides what is below. */
+export interface Route {
   /** Name of the page; stop names of pushAndRemoveUntil / popUntil are compared with it. */
   name: string;
   build: () => React.ReactElement;
@@ -28,12 +29,15 @@ export type PageStop = string | ((page: Page, index: number) => boolean);
 /** The stop condition that keeps only the first (bottom) page. */
 export const isFirstPage: PageStop = (_page, index) => index === 0;
 
-/** Builds a page spec: `route('CachedAccounts', () => <CachedAccounts />)`. */
+/**
+ * Builds a route from a name and a builder: for pages and dialogs a module keeps to itself.
+ * The application's pages are opened by name through `page()` of the page table.
+ */
 export function route(
   name: string,
   build: () => React.ReactElement,
   options?: { opaque?: boolean },
-): PageSpec {
+): Route {
   return { name, build, opaque: options?.opaque };
 }
 
@@ -58,7 +62,7 @@ export class NavigatorModel {
 
   /** Creates a navigator whose first page, `home`, is named "/". */
   constructor(
-    home: Omit<PageSpec, 'name'> & { name?: string },
+    home: Omit<Route, 'name'> & { name?: string },
     readonly parent: NavigatorModel | null = null,
   ) {
     this.entries = [this.entry({ ...home, name: '/' })];
@@ -95,20 +99,20 @@ export class NavigatorModel {
   }
 
   /** Pushes a page; completes with the result it is popped with (undefined by default). */
-  push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+  push<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entry(spec, resolve as (r: unknown) => void)];
+      this.entries = [...this.entries, this.entry(route, resolve as (r: unknown) => void)];
       this.changed();
     });
   }
 
   /** Puts a page in place of the top page, which completes with `result`. */
-  pushReplacement<T = unknown>(spec: PageSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries[this.entries.length - 1];
       this.entries = [
         ...this.entries.slice(0, -1),
-        this.entry(spec, resolve as (r: unknown) => void),
+        this.entry(route, resolve as (r: unknown) => void),
       ];
       old.settle(result);
       this.changed();
@@ -119,14 +123,14 @@ export class NavigatorModel {
    * Pushes a page and removes every page below it down to the first one that matches
    * `stop`; when none matches, the new page is the only one.
    */
-  pushAndRemoveUntil<T = unknown>(spec: PageSpec, stop: PageStop): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(route: Route, stop: PageStop): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let keep = this.entries.length;
       while (keep > 0 && !matches(stop, this.entries[keep - 1].page, keep - 1)) keep -= 1;
       const removed = this.entries.slice(keep);
       this.entries = [
         ...this.entries.slice(0, keep),
-        this.entry(spec, resolve as (r: unknown) => void),
+        this.entry(route, resolve as (r: unknown) => void),
       ];
       for (const e of removed) e.settle(undefined);
       this.changed();
@@ -199,14 +203,14 @@ export class NavigatorModel {
     return false;
   }
 
-  private entry(spec: PageSpec, settle: (r: unknown) => void = () => undefined): Entry {
+  private entry(route: Route, settle: (r: unknown) => void = () => undefined): Entry {
     let done = false;
     return {
       page: {
         id: nextId++,
-        name: spec.name,
-        build: spec.build,
-        opaque: spec.opaque ?? true,
+        name: route.name,
+        build: route.build,
+        opaque: route.opaque ?? true,
       },
       settle: (r) => {
         if (done) return;

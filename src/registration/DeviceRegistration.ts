@@ -15,7 +15,7 @@ import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { route, type Page, type PageSpec } from '../platform/navigator';
+import { route, type Page, type Route } from '../platform/navigator';
 import {
   Conversation,
   defaultWatchdogMs,
@@ -42,7 +42,7 @@ export const registrationTimings = {
 /** Step of one registration conversation: 0 client id, 1 registration. */
 export type RegistrationStep = 0 | 1;
 
-function nameDialogPage(channel: RelayChannel): PageSpec {
+function nameDialogPage(channel: RelayChannel): Route {
   return route(editNameDialogName, () => React.createElement(EditNameDialog, { channel }), {
     opaque: false,
   });

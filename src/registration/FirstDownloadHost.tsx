@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { accountPages } from '../relay/processors/AccountPages';
 import { noChoice } from '../relay/processors/AccountsMerge';
@@ -39,7 +39,7 @@ export function createSettingsHost(options: SettingsHostOptions): SettingsScreen
   const { navigator, localizations } = context;
   let dialogId: number | null = null;
 
-  const home = (): PageSpec => accountPages.CachedAccounts();
+  const home = (): Route => accountPages.CachedAccounts();
 
   const closeDialog = (): void => {
     const root = navigator.root;

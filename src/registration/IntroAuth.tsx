@@ -25,7 +25,7 @@ import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { DelayedAnimation } from '../foundation/views/DelayedAnimation';
 import { appImages } from '../foundation/views/images';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { accountPages } from '../relay/processors/AccountPages';
@@ -49,7 +49,7 @@ function centredToast(text: string): void {
 }
 
 /** Goes to `page` from the welcome page: above it, or in its place once it is closed. */
-function go(context: BuildContext, page: PageSpec, replace: boolean): void {
+function go(context: BuildContext, page: Route, replace: boolean): void {
   const n = context.navigator;
   fireAndForget(replace ? n.pushReplacement(page) : n.push(page), 'next page');
 }

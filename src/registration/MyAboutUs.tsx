@@ -20,7 +20,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { appImages } from '../foundation/views/images';
 import { backgroundGradient } from '../platform/backgroundGradient';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { accountPages } from '../relay/processors/AccountPages';
 import { BackAppBar } from './BackAppBar';
@@ -192,7 +192,7 @@ export function MyAboutUs(): React.JSX.Element {
   );
 }
 
-export function myAboutUsPage(): PageSpec {
+export function myAboutUsPage(): Route {
   return route(myAboutUsName, () => <MyAboutUs />);
 }
 

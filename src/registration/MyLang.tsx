@@ -17,7 +17,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { isFirstPage, route, type PageSpec } from '../platform/navigator';
+import { isFirstPage, route, type Route } from '../platform/navigator';
 import { useSystemBack } from '../platform/NavigatorView';
 import { BackAppBar } from './BackAppBar';
 import { LabeledRadio } from './LabeledRadio';
@@ -135,7 +135,7 @@ export function MyLang(): React.JSX.Element {
   );
 }
 
-export function myLangPage(): PageSpec {
+export function myLangPage(): Route {
   return route(myLangName, () => <MyLang />);
 }
 

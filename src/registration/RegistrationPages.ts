@@ -4,17 +4,16 @@
 // navigation itself can be followed and tested.
 import React from 'react';
 
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 
 export interface RegistrationPageBuilders {
   /** The QR scanning page. */
-  ScannBarCode(): PageSpec;
+  ScannBarCode(): Route;
   /** The settings screen. */
-  MySetting(): PageSpec;
+  MySetting(): Route;
 }
 
-const emptyPage = (name: string): PageSpec =>
-  route(name, () => React.createElement(React.Fragment));
+const emptyPage = (name: string): Route => route(name, () => React.createElement(React.Fragment));
 
 export const registrationPages: RegistrationPageBuilders = {
   ScannBarCode: () => emptyPage('ScannBarCode'),

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { useBuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { accountPages } from '../relay/processors/AccountPages';
 import { SharedFunctions } from './SharedFunctions';
 
@@ -44,7 +44,7 @@ export function WaitPage({ payload }: { payload: string }): React.JSX.Element {
   );
 }
 
-export function waitPage(payload: string): PageSpec {
+export function waitPage(payload: string): Route {
   return route(waitPageName, () => <WaitPage payload={payload} />);
 }
 

@@ -5,7 +5,7 @@
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import type { PageSpec } from '../platform/navigator';
+import type { Route } from '../platform/navigator';
 import { DoubleDelphiToDate } from './DelphiDate';
 import { CallFunction, Message } from './models/CallFunction';
 import {
@@ -285,7 +285,7 @@ export class FunctionCalls {
   // Please-wait dialog and relay error handling.
 
   /** The please-wait dialog page last built by `showAlertDialog`. */
-  static alert: PageSpec | null = null;
+  static alert: Route | null = null;
 
   /** Shows the please-wait dialog on the root navigator; returns at once. */
   static showAlertDialog(context: BuildContext): void {

@@ -6,7 +6,7 @@ import React from 'react';
 
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { registrationPages } from '../registration/RegistrationPages';
@@ -18,7 +18,7 @@ export function longToast(text: string): void {
 }
 
 /** The please-wait dialog page for the texts of `context`. */
-export function pleaseWaitPage(context: BuildContext): PageSpec {
+export function pleaseWaitPage(context: BuildContext): Route {
   const text = context.localizations.text('pleaseWait');
   return route(pleaseWaitPageName, () => React.createElement(PleaseWaitDialog, { text }), {
     opaque: false,

@@ -15,7 +15,7 @@ import { globals } from '../foundation/globals';
 import { Reports } from '../foundation/records/Reports';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { customizeReportsActivityPage } from './CustomizeReportsActivity';
 
 export const chooseReportsActivityName = 'ChooseReportsActivity';
@@ -45,7 +45,7 @@ export function chooseReportsActivityPage(
   reports: Reports[] | null,
   chosenLabel: string,
   otherLabel: string,
-): PageSpec {
+): Route {
   return route(chooseReportsActivityName, () => (
     <ChooseReportsActivity reports={reports} chosenLabel={chosenLabel} otherLabel={otherLabel} />
   ));

@@ -27,7 +27,7 @@ import { Reports } from '../foundation/records/Reports';
 import type { ReportIcon } from '../foundation/ReportIcon';
 import { argb } from '../foundation/theme';
 import { ReportIconView } from '../foundation/views/ReportIconView';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { longToast } from '../relay/RelayDialogs';
 import { registrationPages } from '../registration/RegistrationPages';
@@ -39,7 +39,7 @@ import { loadMenuTree, MultiLevelDrawer, runnableReports } from './ReportMenuTre
 export const customizeReportsActivityName = 'CustomizeReportsActivity';
 
 /** A new reports page. */
-export function customizeReportsActivityPage(): PageSpec {
+export function customizeReportsActivityPage(): Route {
   return route(customizeReportsActivityName, () => <CustomizeReportsActivity />);
 }
 

@@ -25,7 +25,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import type { Reports } from '../foundation/records/Reports';
 import { appImages } from '../foundation/views/images';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { accountPages } from '../relay/processors/AccountPages';
@@ -48,7 +48,7 @@ export function openMultiDrawer(navigator: NavigatorModel): void {
   fireAndForget(navigator.push(multiDrawerPage()), 'side drawer');
 }
 
-export function multiDrawerPage(): PageSpec {
+export function multiDrawerPage(): Route {
   return route(multiDrawerName, () => <MultiDrawer value={0} />, { opaque: false });
 }
 

@@ -24,7 +24,7 @@ import { DynamicTable } from '../foundation/views/DynamicTable';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import type { DataColumn, DataRow } from '../foundation/views/tableLayout';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { appBarStyles, BackAppBar } from '../registration/BackAppBar';
 import { CustomLoadMore, DefaultCustomLoadMoreDelegate } from './CustomLoadMore';
@@ -49,7 +49,7 @@ export interface MyTablePageProps {
 }
 
 /** The result page for one run. */
-export function myTablePage(props: MyTablePageProps): PageSpec {
+export function myTablePage(props: MyTablePageProps): Route {
   return route(myTablePageName, () => <MyTablePage {...props} />);
 }
 

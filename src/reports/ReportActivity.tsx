@@ -23,7 +23,7 @@ import type { CategoryPage } from '../foundation/records/CategoryPage';
 import type { Reports } from '../foundation/records/Reports';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type NavigatorModel, type PageSpec } from '../platform/navigator';
+import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { useNavigator, useSystemBack } from '../platform/NavigatorView';
 import { Conversation, type ConversationFailureReason } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -571,8 +571,8 @@ export function ReportActivity(props: ReportScreenProps): React.JSX.Element {
 }
 
 /** A new report parameter screen for `props`, with a report state of its own. */
-export function reportActivityPage(props: ReportActivityProps): PageSpec {
-  // One state per page spec: a page is built once, and every spec is pushed once.
+export function reportActivityPage(props: ReportActivityProps): Route {
+  // One state per route: a page is built once, and every route is pushed once.
   const screen = new ReportsActivity(props.reportName ?? '');
   return route(reportActivityName, () => <ReportActivity {...props} screen={screen} />);
 }

@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { route, type PageSpec } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -23,7 +23,7 @@ import { BackAppBar } from '../registration/BackAppBar';
 
 export const sharingReportsName = 'SharingReports';
 
-export function sharingReportsPage(): PageSpec {
+export function sharingReportsPage(): Route {
   return route(sharingReportsName, () => <SharingReports />);
 }
 

@@ -10,7 +10,7 @@ import { buildSettings } from '../../foundation/buildSettings';
 import { globals } from '../../foundation/globals';
 import { LocaleHelper } from '../../foundation/LocaleHelper';
 import { PrefCalls } from '../../foundation/PrefCalls';
-import type { NavigatorModel, PageSpec } from '../../platform/navigator';
+import type { NavigatorModel, Route } from '../../platform/navigator';
 import { myAboutUsPage } from '../MyAboutUs';
 import { myLangPage } from '../MyLang';
 
@@ -25,7 +25,7 @@ beforeEach(async () => {
 });
 
 /** A screen with a drawer stands for the page the drawer opens `page` from. */
-async function openFromDrawer(page: PageSpec, lang: 'en' | 'ar' = 'en'): Promise<void> {
+async function openFromDrawer(page: Route, lang: 'en' | 'ar' = 'en'): Promise<void> {
   globals.lang = lang;
   globals.specificLocalizationDelegate = new AppLocalizationsDelegate(localeOf(lang));
   await render(

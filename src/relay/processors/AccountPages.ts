@@ -5,27 +5,26 @@
 import React from 'react';
 
 import type { Account } from '../../foundation/records/Account';
-import { route, type PageSpec } from '../../platform/navigator';
+import { route, type Route } from '../../platform/navigator';
 
 export interface AccountPageBuilders {
   /** The home page. */
-  CachedAccounts(): PageSpec;
+  CachedAccounts(): Route;
   /** The account list page. */
-  AccountsActivity(): PageSpec;
+  AccountsActivity(): Route;
   /** The page on which the user stars and unstars accounts. */
-  SelectAccounts(accounts: Account[], followedLabel: string, otherLabel: string): PageSpec;
+  SelectAccounts(accounts: Account[], followedLabel: string, otherLabel: string): Route;
   /** The page that fetches the full account list for the selection, at relay step `messageId`. */
-  CustomizeAccounts(messageId: number): PageSpec;
+  CustomizeAccounts(messageId: number): Route;
 }
 
-const emptyPage = (name: string): PageSpec =>
-  route(name, () => React.createElement(React.Fragment));
+const emptyPage = (name: string): Route => route(name, () => React.createElement(React.Fragment));
 
 // The dashboard's pages are loaded when first drawn, not with this module: the relay calls
 // load these processors, and the pages load (through their drawers and menus) the relay
 // calls again, so a load-time import would run into modules not yet defined.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const dashboardPage = (name: string, load: () => React.ComponentType): PageSpec =>
+const dashboardPage = (name: string, load: () => React.ComponentType): Route =>
   route(name, () => React.createElement(load()));
 
 export const accountPages: AccountPageBuilders = {
