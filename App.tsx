@@ -8,6 +8,7 @@ import { AppShell } from './src/foundation/AppShell';
 import { fireAndForget } from './src/foundation/fireAndForget';
 import { loadAppFonts } from './src/foundation/fonts';
 import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
+import type { LocalizationDelegate } from './src/foundation/Locale';
 import { LocaleHelper } from './src/foundation/LocaleHelper';
 import { PrefCalls } from './src/foundation/PrefCalls';
 import { appTheme } from './src/foundation/theme';
@@ -62,7 +63,7 @@ const lifecycleText: Record<AppLifecycleState, string> = {
 };
 
 export function MyApp(): React.JSX.Element {
-  const [delegate, setDelegate] = useState<AppLocalizationsDelegate | undefined>(undefined);
+  const [delegate, setDelegate] = useState<LocalizationDelegate | undefined>(undefined);
   const [ready, setReady] = useState(false);
   // Every lifecycle change and locale change rebuilds the root, which reads the language again.
   const [build, setBuild] = useState(0);

@@ -13,4 +13,5 @@ export function resetGlobals(): void {
     target[key] = Array.isArray(value) ? [...value] : value;
   }
   globals.specificLocalizationDelegate = undefined;
+  globals.CachedReportsList = null;
 }

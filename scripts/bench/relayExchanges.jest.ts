@@ -12,7 +12,7 @@ import { createNodeWebSocketFactory } from '../../src/platform/node/nodeWebSocke
 import { installPlatform } from '../../src/platform/services';
 import { Conversation } from '../../src/relay/Conversation';
 import { FunctionCalls } from '../../src/relay/FunctionCalls';
-import { parseJson } from '../../src/relay/JsonReader';
+import { parseJson } from '../../src/foundation/json/JsonReader';
 import { GetInitialize } from '../../src/relay/models/GetInitialize';
 import { Result } from '../../src/relay/models/Result';
 import type { RelayChannel } from '../../src/relay/RelayChannel';

@@ -20,7 +20,7 @@ import { MyAppBar } from '../foundation/views/MyAppBar';
 import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { pleaseWaitPageName } from '../relay/PleaseWaitDialog';

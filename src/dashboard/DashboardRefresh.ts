@@ -21,7 +21,7 @@ import { Sections } from '../foundation/records/Sections';
 import { showToast } from '../platform/toast';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { JsonObject, parseJson } from '../relay/JsonReader';
+import { JsonObject, parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';

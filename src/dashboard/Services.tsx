@@ -29,7 +29,7 @@ import {
   type ConversationFailureReason,
 } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize, type ResultSession } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';

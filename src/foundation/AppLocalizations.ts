@@ -5,11 +5,9 @@ import { createContext, useContext } from 'react';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import { globals } from './globals';
+import type { Locale, LocalizationDelegate } from './Locale';
 
-export interface Locale {
-  languageCode: string;
-  countryCode?: string;
-}
+export type { Locale } from './Locale';
 
 export type SupportedLanguage = 'en' | 'ar';
 
@@ -121,7 +119,7 @@ export class AppLocalizations {
   }
 }
 
-export class AppLocalizationsDelegate {
+export class AppLocalizationsDelegate implements LocalizationDelegate {
   constructor(readonly locale: Locale) {}
 
   /** Sets `globals.lang` from the locale, then answers whether the language is supported. */

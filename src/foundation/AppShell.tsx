@@ -19,10 +19,11 @@ import {
   localeOf,
   resolveLocale,
 } from './AppLocalizations';
+import type { LocalizationDelegate } from './Locale';
 
 export interface AppShellProps {
   /** The current localisation delegate (globals.specificLocalizationDelegate). */
-  delegate: AppLocalizationsDelegate | undefined;
+  delegate: LocalizationDelegate | undefined;
   home: () => React.ReactElement;
   onNavigator?: (navigator: NavigatorModel) => void;
 }

@@ -10,6 +10,7 @@ import {
   type SqlRunResult,
   type SqlValue,
 } from '../platform/services';
+import { favouriteReports } from './favouriteReports';
 import { DBQueue } from './DBQueue';
 import { fireAndForget } from './fireAndForget';
 import { dashboardTables, type NewDashboard } from './NewDashboard';
@@ -212,14 +213,9 @@ interface ReportValue {
   value?: unknown;
 }
 
-/**
- * `globals.CachedReportsList`. The globals module is loaded on first use: it pulls in the
- * build settings and with them the toolkit, which the Node tools that use the database lack.
- */
+/** `globals.CachedReportsList`: the favourite reports last loaded. */
 function cachedReportsList(): readonly ReportValue[] | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { globals } = require('./globals') as typeof import('./globals');
-  return (globals.CachedReportsList as readonly ReportValue[] | null) ?? null;
+  return favouriteReports.list;
 }
 
 function messageOf(e: unknown): string {

@@ -1,8 +1,9 @@
 // Process-wide state and built-in constants, shared by every module through the one
 // mutable `globals` object. The persistent part is copied in and out of the settings store
 // by PrefCalls; everything else lives for one run.
-import type { AppLocalizationsDelegate } from './AppLocalizations';
+import type { LocalizationDelegate } from './Locale';
 import { buildSettings } from './buildSettings';
+import { favouriteReports } from './favouriteReports';
 import type { Account } from './records/Account';
 import type { Reports } from './records/Reports';
 import { buildReportIcons, type ReportIcon } from './ReportIcon';
@@ -25,15 +26,15 @@ let fixedColumnValue: string[] | undefined;
 let fixedColumnArabValue: string[] | undefined;
 let valueSequenceValue: number | undefined;
 let reportsIconsValue: ReportIcon[] | undefined;
-let localizationDelegateValue: AppLocalizationsDelegate | undefined;
-const localizationDelegateListeners = new Set<(d: AppLocalizationsDelegate | undefined) => void>();
+let localizationDelegateValue: LocalizationDelegate | undefined;
+const localizationDelegateListeners = new Set<(d: LocalizationDelegate | undefined) => void>();
 
 /**
  * Called whenever a screen makes another localisation delegate the current one, so that the
  * application's root (and the dialogs and pages on its navigator) follows a language switch.
  */
 export function onLocalizationDelegateChange(
-  listener: (d: AppLocalizationsDelegate | undefined) => void,
+  listener: (d: LocalizationDelegate | undefined) => void,
 ): () => void {
   localizationDelegateListeners.add(listener);
   return () => localizationDelegateListeners.delete(listener);
@@ -94,15 +95,20 @@ export const globals = {
 
   // Working values of the report and account screens; null means absent
   accountsNew: null as Account[] | null,
-  CachedReportsList: null as Reports[] | null,
+  get CachedReportsList(): Reports[] | null {
+    return favouriteReports.list;
+  },
+  set CachedReportsList(reports: Reports[] | null) {
+    favouriteReports.list = reports;
+  },
   ChoosedReports: null as Reports[] | null,
   reportsResult: undefined as string | undefined,
   repId: 0,
   repName: '',
-  get specificLocalizationDelegate(): AppLocalizationsDelegate | undefined {
+  get specificLocalizationDelegate(): LocalizationDelegate | undefined {
     return localizationDelegateValue;
   },
-  set specificLocalizationDelegate(d: AppLocalizationsDelegate | undefined) {
+  set specificLocalizationDelegate(d: LocalizationDelegate | undefined) {
     localizationDelegateValue = d;
     for (const listener of [...localizationDelegateListeners]) listener(d);
   },

@@ -15,7 +15,7 @@ import type { InfoSections } from '../foundation/records/InfoSections';
 import type { Sections } from '../foundation/records/Sections';
 import { TableHeader } from '../foundation/records/TableHeader';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { JsonDecodeError, parseJson } from '../relay/JsonReader';
+import { JsonDecodeError, parseJson } from '../foundation/json/JsonReader';
 import {
   InfoBalanceResponse,
   InfoDetailsResponse,

@@ -22,7 +22,7 @@ import {
   type ConversationFailureReason,
 } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { Result } from '../relay/models/Result';
 import type { RelayChannel } from '../relay/RelayChannel';
 import { longToast, pleaseWaitPage, relayErrorText, serverOffline } from '../relay/RelayDialogs';

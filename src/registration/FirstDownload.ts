@@ -18,7 +18,7 @@ import { ControlsCategory } from '../foundation/records/ControlsCategory';
 import { ItemsControl } from '../foundation/records/ItemsControl';
 import { Reports } from '../foundation/records/Reports';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { JsonObject, parseJson } from '../relay/JsonReader';
+import { JsonObject, parseJson } from '../foundation/json/JsonReader';
 import { CompanySettingInfo } from '../relay/models/CompanySettingInfo';
 import { GetBranches } from '../relay/models/GetBranches';
 import { GetCompanies, type Companies } from '../relay/models/GetCompanies';

@@ -1,7 +1,7 @@
 // The company server's answer to the device registration command: "Success", or "Error"
 // with the server's message in "value" (for example "Already registered!").
-import { readString, type JsonObject, type JsonValue } from '../relay/JsonReader';
-import type { JsonMap } from '../relay/models/JsonMap';
+import { readString, type JsonObject, type JsonValue } from '../foundation/json/JsonReader';
+import type { JsonMap } from '../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../relay/models/ReplyEnvelope';
 
 export class ResultRegistration {

@@ -24,7 +24,7 @@ import { platform, type QrCameraProps } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { Result } from '../relay/models/Result';
 import { accountPages } from '../relay/processors/AccountPages';
 import { relayAddressOf } from '../relay/RelayAddress';

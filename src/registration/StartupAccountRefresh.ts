@@ -16,7 +16,7 @@ import { PrefCalls } from '../foundation/PrefCalls';
 import { Account } from '../foundation/records/Account';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { ReportedAccount, refreshCurrentAccounts } from '../relay/processors/Accounts';

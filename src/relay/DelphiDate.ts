@@ -1,5 +1,5 @@
 // Server day numbers: whole days counted from 30 December 1899, the day 0 meaning no date.
-import { JsonNumber, textForm } from './JsonReader';
+import { JsonNumber, textForm } from '../foundation/json/JsonReader';
 
 export class DayNumberFormatError extends Error {
   constructor() {

@@ -25,7 +25,7 @@ import { FindClientID } from './models/FindClientID';
 import { Companies } from './models/GetCompanies';
 import { Branches } from './models/GetBranches';
 import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
-import type { JsonEncodable } from './models/JsonMap';
+import type { JsonEncodable } from '../foundation/json/JsonMap';
 import * as AccountCommands from './processors/Accounts';
 import * as AccountsMerge from './processors/AccountsMerge';
 import * as BalanceTiles from './processors/BalanceTiles';

@@ -2,7 +2,7 @@
 // the text is decoded as the expected reply; when that fails, or the reply carries no
 // result, the same text is read as an error reply, whose "error" text is shown unchanged;
 // with no such text the failure is generic.
-import { JsonDecodeError, parseJson, type JsonValue } from './JsonReader';
+import { JsonDecodeError, parseJson, type JsonValue } from '../foundation/json/JsonReader';
 import { ResultErrorSocket } from './models/ResultErrorSocket';
 
 export type ReplyReading<T> =

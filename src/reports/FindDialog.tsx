@@ -32,7 +32,7 @@ import { FindResult } from '../foundation/records/FindResult';
 import type { ControlsCategory } from '../foundation/records/ControlsCategory';
 import { Conversation, defaultWatchdogMs } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { FindControlResponse, process_Find_Details } from '../relay/processors/Find';

@@ -27,7 +27,7 @@ import { route, type NavigatorModel, type Route } from '../platform/navigator';
 import { useNavigator, useSystemBack } from '../platform/NavigatorView';
 import { Conversation, type ConversationFailureReason } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { ErrorSessionDetails } from '../relay/models/ResultErrorSocket';
 import { Result } from '../relay/models/Result';

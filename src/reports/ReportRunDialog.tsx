@@ -34,7 +34,7 @@ import { showToast } from '../platform/toast';
 import { cleanReplyText } from '../relay/cleanReplyText';
 import { Conversation, defaultWatchdogMs } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { JsonDecodeError, parseJson } from '../relay/JsonReader';
+import { JsonDecodeError, parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { ErrorSessionDetails } from '../relay/models/ResultErrorSocket';

@@ -17,7 +17,7 @@ import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { parseJson } from '../relay/JsonReader';
+import { parseJson } from '../foundation/json/JsonReader';
 import { ReportShareInfo, ShareDetails, ShareResult } from '../relay/processors/LinkService';
 import { BackAppBar } from '../registration/BackAppBar';
 

@@ -1,8 +1,8 @@
 // A followed account with its balance: a row of accounts_tbl and an element of the server's
 // accounts report.
 import type { SqlRow } from '../../platform/services';
-import { readString, type JsonObject } from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import { readString, type JsonObject } from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { derivedFromModel } from './Model';
 import { rowTextForm } from './rowValues';
 

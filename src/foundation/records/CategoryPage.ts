@@ -1,12 +1,6 @@
 // One category of a report's parameter screen: a row of categories_tbl.
-import {
-  readBool,
-  readInt,
-  readObjectList,
-  readString,
-  type JsonObject,
-} from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import { readBool, readInt, readObjectList, readString, type JsonObject } from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { ControlsCategory } from './ControlsCategory';
 
 export class CategoryPage {

@@ -1,13 +1,7 @@
 // One input control of a report's parameter screen: the server's description followed by the
 // parameter screen's working state. A row of controls_tbl.
-import {
-  readBool,
-  readInt,
-  readObjectList,
-  readString,
-  type JsonObject,
-} from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import { readBool, readInt, readObjectList, readString, type JsonObject } from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { FindResult } from './FindResult';
 import { ItemsControl } from './ItemsControl';
 import { SubControls } from './SubControls';

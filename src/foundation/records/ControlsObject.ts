@@ -1,5 +1,5 @@
 // The value of one report parameter, sent with a report run.
-import type { JsonMap } from '../../relay/models/JsonMap';
+import type { JsonMap } from '../json/JsonMap';
 import { globals } from '../globals';
 import type { ControlsCategory } from './ControlsCategory';
 

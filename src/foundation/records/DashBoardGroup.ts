@@ -1,6 +1,6 @@
 // A dashboard group: a row of groups_tbl.
 import type { SqlRow } from '../../platform/services';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import type { JsonMap } from '../json/JsonMap';
 import { derivedFromModel } from './Model';
 import { rowInt, rowText } from './rowValues';
 

@@ -1,6 +1,6 @@
 // One cell of a dashboard table section or of a report result: a row of dashboard_tbl.
 import type { SqlRow } from '../../platform/services';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import type { JsonMap } from '../json/JsonMap';
 import { derivedFromModel } from './Model';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 

@@ -1,7 +1,7 @@
 // One balance tile of a dashboard section: a row of info_section_tbl (its own row number
 // `ID` is not part of the record).
 import type { SqlRow } from '../../platform/services';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import type { JsonMap } from '../json/JsonMap';
 import { derivedFromModel } from './Model';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 

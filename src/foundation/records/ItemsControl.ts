@@ -1,6 +1,6 @@
 // One choice of a combo or frame control: a row of controls_items_tbl.
-import { readBool, readInt, readString, type JsonObject } from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import { readBool, readInt, readString, type JsonObject } from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 
 export class ItemsControl {
   static readonly table = 'controls_items_tbl';

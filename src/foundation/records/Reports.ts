@@ -1,7 +1,7 @@
 // One entry of the flattened reports menu: a row of reports_tbl. Its saved flag marks the
 // user's favourite reports.
 import type { SqlRow } from '../../platform/services';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import type { JsonMap } from '../json/JsonMap';
 import { rowInt, rowText, rowTextForm } from './rowValues';
 
 export class Reports {

@@ -7,8 +7,8 @@ import {
   readString,
   readStringList,
   type JsonObject,
-} from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+} from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { rowInt, rowText } from './rowValues';
 
 /** The parameters of a section; read, never used. */

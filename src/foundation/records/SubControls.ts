@@ -6,8 +6,8 @@ import {
   readObjectList,
   readString,
   type JsonObject,
-} from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+} from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { ItemsControl } from './ItemsControl';
 
 export class SubControls {

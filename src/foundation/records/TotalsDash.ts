@@ -1,8 +1,8 @@
 // One total line of a dashboard section: an element of a section reply's "totals" and a row of
 // Totals_tb (the total's name is not stored).
 import type { SqlRow } from '../../platform/services';
-import { readAny, readString, textForm, type JsonObject } from '../../relay/JsonReader';
-import type { JsonMap } from '../../relay/models/JsonMap';
+import { readAny, readString, textForm, type JsonObject } from '../json/JsonReader';
+import type { JsonMap } from '../json/JsonMap';
 import { rowInt, rowTextForm } from './rowValues';
 
 export class TotalsDash {

@@ -10,7 +10,7 @@ import { Conversation, type ConversationFailureReason } from '../Conversation';
 import { FunctionCalls } from '../FunctionCalls';
 import { GetInitialize } from '../models/GetInitialize';
 import { Result } from '../models/Result';
-import { parseJson } from '../JsonReader';
+import { parseJson } from '../../foundation/json/JsonReader';
 import { hasFirstResult, readReply, type ReplyReading } from '../ReplyReading';
 
 let sim: RelaySim;

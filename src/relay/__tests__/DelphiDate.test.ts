@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { DayNumberFormatError, DoubleDelphiToDate } from '../DelphiDate';
-import { JsonNumber } from '../JsonReader';
+import { JsonNumber } from '../../foundation/json/JsonReader';
 
 const cases: [string | number, string | null][] = [
   [0, null],

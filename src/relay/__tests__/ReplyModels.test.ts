@@ -1,4 +1,4 @@
-import { JsonDecodeError, parseJson, type JsonValue } from '../JsonReader';
+import { JsonDecodeError, parseJson, type JsonValue } from '../../foundation/json/JsonReader';
 import { FunctionCalls } from '../FunctionCalls';
 import { CompanySettingInfo } from '../models/CompanySettingInfo';
 import { GetBranches } from '../models/GetBranches';

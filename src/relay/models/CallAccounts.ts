@@ -1,7 +1,7 @@
 // The accounts-report command: `CallAccounts` around `MessageCallAccounts`, whose parameter
 // object `ParamsCallAccount` holds a list of report parameter objects.
 import { CommandEnvelope, commandBodyJson } from './CommandEnvelope';
-import type { JsonEncodable, JsonMap } from './JsonMap';
+import type { JsonEncodable, JsonMap } from '../../foundation/json/JsonMap';
 
 export class ParamsCallAccount {
   _parameters: JsonEncodable[] | null = null;

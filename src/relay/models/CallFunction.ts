@@ -1,6 +1,6 @@
 // The session-less command: envelope `CallFunction` around the body `Message`, no parameters.
 import { CommandEnvelope, commandBodyJson } from './CommandEnvelope';
-import type { JsonMap } from './JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class Message {
   url: string | null = null;

@@ -1,7 +1,7 @@
 // The report-run command: `CallFunctionReportsParams` around `MessageReportsParams`, whose
 // parameter object `ParamsReports` carries the JSON text of a `JsonReportControls` and "5".
 import { CommandEnvelope, commandBodyJson } from './CommandEnvelope';
-import type { JsonEncodable, JsonMap } from './JsonMap';
+import type { JsonEncodable, JsonMap } from '../../foundation/json/JsonMap';
 
 /** The parameter values of one report run, written {"controls": [...]} in list order. */
 export class JsonReportControls {

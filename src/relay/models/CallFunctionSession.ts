@@ -1,6 +1,6 @@
 // The session command without parameters: `CallFunctionSession` around `MessageSession`.
 import { CommandEnvelope, commandBodyJson } from './CommandEnvelope';
-import type { JsonMap } from './JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class MessageSession {
   url: string | null = null;

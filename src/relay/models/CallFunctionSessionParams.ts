@@ -1,7 +1,7 @@
 // The session command with positional text arguments: `CallFunctionSessionParams` around
 // `MessageSessionParams`, whose parameter object is a `ParamsSession`.
 import { CommandEnvelope, commandBodyJson } from './CommandEnvelope';
-import type { JsonMap } from './JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class ParamsSession {
   _parameters: string[] | null = null;

@@ -2,7 +2,7 @@
 // of the command bodies. The relay client name is read from `globals` when the envelope is
 // encoded; the session id is taken when the sender builds the body.
 import { globals } from '../../foundation/globals';
-import type { JsonEncodable, JsonMap } from './JsonMap';
+import type { JsonEncodable, JsonMap } from '../../foundation/json/JsonMap';
 
 /** Every sender sets this time-out, in milliseconds. */
 export const commandTimeout = 60000;

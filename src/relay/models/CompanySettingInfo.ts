@@ -1,7 +1,12 @@
 // The information of the session just opened (reply to "CurrentSessionGetInfo"); the
 // settings screen uses its "userid".
-import { readInt, readString, type JsonObject, type JsonValue } from '../JsonReader';
-import type { JsonMap } from './JsonMap';
+import {
+  readInt,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from './ReplyEnvelope';
 
 export class CompanySettingInfoMessageResult {

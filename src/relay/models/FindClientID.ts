@@ -1,6 +1,6 @@
 // The client-id request: asks the relay for the current client id of the company server.
 import { globals } from '../../foundation/globals';
-import type { JsonMap } from './JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class FindClientID {
   type: string | null = 'find';

@@ -5,8 +5,8 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
-import type { JsonMap } from './JsonMap';
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from './ReplyEnvelope';
 
 export class Branches {

@@ -5,9 +5,9 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
+} from '../../foundation/json/JsonReader';
 import type { BranchesCloud } from './GetCompaniesCloud';
-import type { JsonMap } from './JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from './ReplyEnvelope';
 
 export class Companies {

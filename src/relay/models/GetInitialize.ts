@@ -1,7 +1,12 @@
 // The open-session reply. The first item decides: "success" with the new session id, or
 // "Error" with the server's message in "value".
-import { readInt, readString, type JsonObject, type JsonValue } from '../JsonReader';
-import type { JsonMap } from './JsonMap';
+import {
+  readInt,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from './ReplyEnvelope';
 
 export class ResultSession {

@@ -8,8 +8,8 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
-import type { JsonEncodable, JsonMap } from './JsonMap';
+} from '../../foundation/json/JsonReader';
+import type { JsonEncodable, JsonMap } from '../../foundation/json/JsonMap';
 
 export abstract class ReplyEnvelope<M extends JsonEncodable> {
   message: M | null = null;

@@ -1,7 +1,7 @@
 // The relay's answer to the client-id request: the company server's relay client id, the
 // empty text when that server is not connected to the relay.
-import { asObject, readString, type JsonValue } from '../JsonReader';
-import type { JsonMap } from './JsonMap';
+import { asObject, readString, type JsonValue } from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class Result {
   result: string | null = null;

@@ -1,8 +1,8 @@
 // Error replies: an object without "message" whose "error" holds the text to show.
 // `ErrorSessionDetails` has the same keys; the screens that reuse an open session restart
 // their conversation when its text says the session has expired.
-import { asObject, readString, type JsonValue } from '../JsonReader';
-import type { JsonMap } from './JsonMap';
+import { asObject, readString, type JsonValue } from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class ResultErrorSocket {
   fromclientname: string | null = null;

@@ -12,10 +12,10 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
+} from '../../foundation/json/JsonReader';
 import { CallAccounts, MessageCallAccounts, ParamsCallAccount } from '../models/CallAccounts';
 import { commandTimeout } from '../models/CommandEnvelope';
-import type { JsonMap } from '../models/JsonMap';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope } from '../models/ReplyEnvelope';
 import type { RelayChannel } from '../RelayChannel';
 

@@ -6,8 +6,13 @@ import { fireAndForget } from '../../foundation/fireAndForget';
 import { globals } from '../../foundation/globals';
 import { DashBoardGroup } from '../../foundation/records/DashBoardGroup';
 import { Sections } from '../../foundation/records/Sections';
-import { JsonDecodeError, readObjectList, type JsonObject, type JsonValue } from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+import {
+  JsonDecodeError,
+  readObjectList,
+  type JsonObject,
+  type JsonValue,
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
 
 export class ResultSectionCalls {

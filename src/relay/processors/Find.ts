@@ -10,8 +10,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope } from '../models/ReplyEnvelope';
 
 export class MessageFindControlResponse {

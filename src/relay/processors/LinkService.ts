@@ -1,8 +1,8 @@
 // Messages of the report link service: the extra information sent with a new link, the
 // service's reply and the share page's form state.
 import { globals } from '../../foundation/globals';
-import { asObject, JsonNumber, textForm, type JsonValue } from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+import { asObject, JsonNumber, textForm, type JsonValue } from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 
 export class ReportShareInfo {
   constructor(

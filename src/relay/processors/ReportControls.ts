@@ -9,8 +9,13 @@ import { CategoryPage } from '../../foundation/records/CategoryPage';
 import { ControlsCategory } from '../../foundation/records/ControlsCategory';
 import { ItemsControl } from '../../foundation/records/ItemsControl';
 import type { SubControls } from '../../foundation/records/SubControls';
-import { JsonDecodeError, readObjectList, type JsonObject, type JsonValue } from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+import {
+  JsonDecodeError,
+  readObjectList,
+  type JsonObject,
+  type JsonValue,
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
 
 export class ResultReportsControls {

@@ -13,8 +13,8 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
 
 export class Menuitems {

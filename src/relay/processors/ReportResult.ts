@@ -12,8 +12,8 @@ import {
   readString,
   textForm,
   type JsonValue,
-} from '../JsonReader';
-import type { JsonMap } from '../models/JsonMap';
+} from '../../foundation/json/JsonReader';
+import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope, ReplyMessage } from '../models/ReplyEnvelope';
 import { Columns } from './TableSection';
 

@@ -7,7 +7,7 @@ import { CategoryPage } from '../../foundation/records/CategoryPage';
 import { ControlsCategory } from '../../foundation/records/ControlsCategory';
 import { FindResult } from '../../foundation/records/FindResult';
 import { ItemsControl } from '../../foundation/records/ItemsControl';
-import { parseJson } from '../../relay/JsonReader';
+import { parseJson } from '../../foundation/json/JsonReader';
 import { categoryPagesOf, ReportControlsResponse } from '../../relay/processors/ReportControls';
 import {
   collectValues,

@@ -1,6 +1,6 @@
 // Reading records from the server's JSON and from database rows of any shape, and the JSON
 // the records write.
-import { JsonDecodeError, parseJsonObject } from '../../../relay/JsonReader';
+import { JsonDecodeError, parseJsonObject } from '../../json/JsonReader';
 import type { SqlRow } from '../../../platform/services';
 import { globals } from '../../globals';
 import { Account } from '../Account';

@@ -3,7 +3,7 @@
 import { writeJson, type JsonOut } from '../../../../tools/relay-sim/jsonText';
 import { globals } from '../../../foundation/globals';
 import { Account } from '../../../foundation/records/Account';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import type { RelayChannel } from '../../RelayChannel';
 import {
   Items,

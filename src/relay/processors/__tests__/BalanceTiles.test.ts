@@ -2,7 +2,7 @@
 // real SQLite, and the figures that must not be asked for a balance.
 import { writeJson } from '../../../../tools/relay-sim/jsonText';
 import { InfoSections } from '../../../foundation/records/InfoSections';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import {
   InfoBalanceResponse,
   InfoDetailsResponse,

@@ -6,7 +6,7 @@ import { ChartRow } from '../../../foundation/records/ChartRow';
 import { Sections } from '../../../foundation/records/Sections';
 import { TableHeader } from '../../../foundation/records/TableHeader';
 import { TotalsDash } from '../../../foundation/records/TotalsDash';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import {
   ColoumnChartResponse,
   SectionsChartResponse,

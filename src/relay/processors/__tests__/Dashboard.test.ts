@@ -4,7 +4,7 @@ import { writeJson } from '../../../../tools/relay-sim/jsonText';
 import { DB } from '../../../foundation/DB';
 import { DashBoardGroup } from '../../../foundation/records/DashBoardGroup';
 import { Sections } from '../../../foundation/records/Sections';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import { SectionCalls, groupSections, inset_Groups_Sections, splitSections } from '../Dashboard';
 import {
   company,

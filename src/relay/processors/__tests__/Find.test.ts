@@ -1,6 +1,6 @@
 // Find replies: the values a find dialog lists, each text with the key of its own row.
 import { writeJson } from '../../../../tools/relay-sim/jsonText';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import { FindControlResponse, process_Find_Details } from '../Find';
 import { company, json, replyWithMessage } from './fixtures';
 

@@ -1,6 +1,6 @@
 // Link service messages: the extra information of a new link and the service's reply.
 import { globals } from '../../../foundation/globals';
-import { JsonDecodeError, parseJson } from '../../JsonReader';
+import { JsonDecodeError, parseJson } from '../../../foundation/json/JsonReader';
 import { ReportShareInfo, ShareDetails, ShareResult } from '../LinkService';
 
 const read = (text: string) => ShareResult.fromJson(parseJson(text));

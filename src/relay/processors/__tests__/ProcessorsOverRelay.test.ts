@@ -19,7 +19,7 @@ import { createNodeWebSocketFactory } from '../../../platform/node/nodeWebSocket
 import { installPlatform, platform } from '../../../platform/services';
 import { Conversation } from '../../Conversation';
 import { FunctionCalls } from '../../FunctionCalls';
-import { parseJson } from '../../JsonReader';
+import { parseJson } from '../../../foundation/json/JsonReader';
 import { GetInitialize } from '../../models/GetInitialize';
 import { Result } from '../../models/Result';
 import { ReportedAccount } from '../Accounts';

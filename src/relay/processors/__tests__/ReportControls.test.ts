@@ -5,7 +5,7 @@ import { DB } from '../../../foundation/DB';
 import { CategoryPage } from '../../../foundation/records/CategoryPage';
 import { ControlsCategory } from '../../../foundation/records/ControlsCategory';
 import { ItemsControl } from '../../../foundation/records/ItemsControl';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import {
   ReportControlsResponse,
   add_Category,

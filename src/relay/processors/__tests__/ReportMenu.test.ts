@@ -4,7 +4,7 @@ import { writeJson } from '../../../../tools/relay-sim/jsonText';
 import { DB } from '../../../foundation/DB';
 import { globals } from '../../../foundation/globals';
 import { Reports } from '../../../foundation/records/Reports';
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import {
   ReportsGroupsResult,
   getAllReports,

@@ -1,7 +1,7 @@
 // Report results: the shown columns, one cell per shown column of every row ("-" where the
 // row has none), the result's JSON text for sharing, the refusal reading, and results that
 // cannot be shown.
-import { JsonDecodeError } from '../../JsonReader';
+import { JsonDecodeError } from '../../../foundation/json/JsonReader';
 import {
   ErrorReportDetails,
   FormatException,

@@ -6,7 +6,7 @@ import { DashBoardRow } from '../../../foundation/records/DashBoardRow';
 import { Sections } from '../../../foundation/records/Sections';
 import type { TableHeader } from '../../../foundation/records/TableHeader';
 import { TotalsDash } from '../../../foundation/records/TotalsDash';
-import { JsonDecodeError, textForm } from '../../JsonReader';
+import { JsonDecodeError, textForm } from '../../../foundation/json/JsonReader';
 import {
   SectionsTableResponse,
   store_Sections_data,

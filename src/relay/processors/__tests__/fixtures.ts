@@ -5,7 +5,7 @@ import { writeJson, type JsonOut } from '../../../../tools/relay-sim/jsonText';
 import { createSampleCompany, type SampleCompany } from '../../../../tools/relay-sim/sampleCompany';
 import { DB, type TableName } from '../../../foundation/DB';
 import type { SqlRow } from '../../../platform/services';
-import { parseJson, type JsonValue } from '../../JsonReader';
+import { parseJson, type JsonValue } from '../../../foundation/json/JsonReader';
 
 export const company: SampleCompany = createSampleCompany();
 

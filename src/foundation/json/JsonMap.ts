@@ -1,4 +1,4 @@
-// Shapes shared by the relay message models.
+// Shapes shared by the models that the JSON writer encodes: relay messages and stored records.
 
 /** A model's key/value map, written by the JSON writer in insertion order. */
 export type JsonMap = { [key: string]: unknown };

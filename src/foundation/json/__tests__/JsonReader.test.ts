@@ -1,4 +1,4 @@
-import { cleanReplyText } from '../cleanReplyText';
+import { cleanReplyText } from '../../../relay/cleanReplyText';
 import {
   JsonDecodeError,
   JsonNumber,
