@@ -1,5 +1,6 @@
 // The application root: loads the stored settings, decides the language, and then builds
-// the application shell whose home page is the welcome screen.
+// the application shell whose home page is the welcome screen. Every other page is opened by
+// name from the page table, installed at start.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
@@ -10,12 +11,14 @@ import { loadAppFonts } from './src/foundation/fonts';
 import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
 import type { LocalizationDelegate } from './src/foundation/Locale';
 import { LocaleHelper } from './src/foundation/LocaleHelper';
+import { installPages } from './src/foundation/pages';
 import { PrefCalls } from './src/foundation/PrefCalls';
 import { appTheme } from './src/foundation/theme';
 import { dismissKeyboardForTap } from './src/platform/keyboard';
 import { normaliseLocaleName } from './src/platform/locale';
 import { platform, type AppLifecycleState } from './src/platform/services';
 import { IntroAuth } from './src/registration/IntroAuth';
+import { appPages } from './pages';
 
 /** Copies the stored settings into globals; never rejects. */
 export async function getSharedPrefs(): Promise<void> {
@@ -142,6 +145,7 @@ export function MyApp(): React.JSX.Element {
 }
 
 export function main(register: (c: React.ComponentType) => void): void {
+  installPages(appPages);
   globals.isFirstSettings = true;
   // The first screen does not wait for the fonts.
   fireAndForget(loadAppFonts(), 'loading the fonts');

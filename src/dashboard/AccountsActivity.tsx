@@ -19,9 +19,9 @@ import { globals } from '../foundation/globals';
 import { Account } from '../foundation/records/Account';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { useNavigator, useSystemBack } from '../platform/NavigatorView';
-import { accountPages } from '../relay/processors/AccountPages';
-import { CustomBottomNavigation } from './CustomBottomNavigation';
+import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { MyAppBarAccounts } from './MyAppBarAccounts';
+import { page } from '../foundation/pages';
 
 const green = '#4CAF50';
 const grey = 'rgba(0,0,0,0.54)';
@@ -137,10 +137,7 @@ function AccountsBody({ state }: { state: AccountsActivityState }): React.JSX.El
     AccountsActivity.isEmpty = true;
     AccountsActivity.AccountsList = null;
     globals.isFirst = false;
-    fireAndForget(
-      navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
-      'home page',
-    );
+    fireAndForget(navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'), 'home page');
     return true;
   }, [navigator]);
   useSystemBack(_onWillPop);

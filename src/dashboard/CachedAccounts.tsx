@@ -1,6 +1,6 @@
-// The home page: the company dashboard drawn from the local database only. Its lists are
-// statics of the page class and outlive any one page, so a new page starts with the lists of
-// the previous load in place. Sections are grouped by group name; one button per group sits
+// The home page: the company dashboard drawn from the local database only. Its lists
+// (`DashboardLists`) outlive any one page, so a new page starts with the lists of the previous
+// load in place. Sections are grouped by group name; one button per group sits
 // above the tabbed section area. The first load of a run opens the dashboard refresh.
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -27,38 +27,38 @@ import { TotalsDash } from '../foundation/records/TotalsDash';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import { useSystemBack } from '../platform/NavigatorView';
-import type { SqlRow } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { CustomBottomNavigation } from './CustomBottomNavigation';
+import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { MyAppBarDashBoard } from './MyAppBarDashBoard';
+import { DashboardLists } from './DashboardLists';
 import { ContentCard } from './SectionCards';
-import { servicesRefreshRTDPage } from './ServicesRefreshRTD';
+import { page } from '../foundation/pages';
 
 const brandRed = '#BF0000';
 
-/** The home page; its statics hold the last load. */
+/**
+ * The home page. Its lists are those of the last load (`DashboardLists`); the selected group,
+ * the sections loaded and whether a load is going on are read through the page too.
+ */
 export class CachedAccounts extends React.Component {
-  /** All rows of Totals_tb. */
-  static TotalsList: SqlRow[] = [];
-  /** All rows of groups_tbl. */
-  static GroupList: SqlRow[] = [];
-  /** All rows of dashboard_tbl. */
-  static DashBoards: SqlRow[] = [];
-  /** All rows of info_section_tbl. */
-  static InfoList: SqlRow[] = [];
-  /** All rows of charts_tbl. */
-  static ChartsList: SqlRow[] = [];
-  static DashBoardGroups: DashBoardGroup[] = [];
-  /** One name per group, in group order; ["-"] when there is no group. */
-  static GroupString: string[] = ['-'];
-  /** Position of the selected group; kept across loads and pages. */
-  static groupIndex = 0;
-  /** All rows of sections_tbl. */
-  static sections: SqlRow[] = [];
-  static Allsections: Sections[] | null = null;
-  /** The sections shown as tabs: the selected group's, or all when no group is stored. */
-  static SectionsList: Sections[] | null = null;
-  static isLoading = false;
+  static get groupIndex(): number {
+    return DashboardLists.groupIndex;
+  }
+  static set groupIndex(value: number) {
+    DashboardLists.groupIndex = value;
+  }
+  static get Allsections(): Sections[] | null {
+    return DashboardLists.Allsections;
+  }
+  static set Allsections(value: Sections[] | null) {
+    DashboardLists.Allsections = value;
+  }
+  static get isLoading(): boolean {
+    return DashboardLists.isLoading;
+  }
+  static set isLoading(value: boolean) {
+    DashboardLists.isLoading = value;
+  }
 
   override render(): React.JSX.Element {
     return <CachedAccountsPage />;
@@ -103,7 +103,7 @@ export class CachedAccountsState {
 
   /** Loads the dashboard from the database, then opens the run's first refresh. */
   async init(): Promise<void> {
-    const page = CachedAccounts;
+    const page = DashboardLists;
     try {
       page.isLoading = true;
       page.TotalsList = await DB.query(TotalsDash.table);
@@ -148,26 +148,28 @@ export class CachedAccountsState {
 
   /** Replaces the page by the dashboard refresh of all sections. */
   open_refresh(context: BuildContext): void {
-    const all = CachedAccounts.Allsections;
+    const all = DashboardLists.Allsections;
     if (!all) return;
     fireAndForget(
-      context.navigator.pushReplacement(servicesRefreshRTDPage(all, 0)),
+      context.navigator.pushReplacement(
+        page('ServicesRefreshRTD', { sections: all, messageId: 0 }),
+      ),
       'dashboard refresh page',
     );
   }
 
   /** Position of the first group of that name (also stored as the selection); 0 when none. */
   FindGroupByName(name: string): number {
-    const i = CachedAccounts.DashBoardGroups.findIndex((g) => groupName(g.group_Name) === name);
+    const i = DashboardLists.DashBoardGroups.findIndex((g) => groupName(g.group_Name) === name);
     if (i < 0) return 0;
-    CachedAccounts.groupIndex = i;
+    DashboardLists.groupIndex = i;
     return i;
   }
 
   /** Shows the sections of the group of that name. */
   FilterData(name: string): void {
-    CachedAccounts.groupIndex = this.FindGroupByName(name);
-    CachedAccounts.SectionsList = sectionsOfGroup(name);
+    DashboardLists.groupIndex = this.FindGroupByName(name);
+    DashboardLists.SectionsList = sectionsOfGroup(name);
     this.rebuild();
   }
 
@@ -192,7 +194,7 @@ function groupName(name: string | null): string {
 
 function sectionsOfGroup(name: string | null): Sections[] {
   const wanted = groupName(name);
-  return CachedAccounts.sections.map(Sections.fromMap).filter((s) => groupName(s.group) === wanted);
+  return DashboardLists.sections.map(Sections.fromMap).filter((s) => groupName(s.group) === wanted);
 }
 
 /** Every build records the screen width, which the section cards read. */
@@ -243,7 +245,7 @@ export function RoundedButton({
 
 /** The group row: one button per group when there are several, else the "dashboard" strip. */
 export function _buildButtonsRow(state: CachedAccountsState, context: BuildContext) {
-  const names = CachedAccounts.GroupString;
+  const names = DashboardLists.GroupString;
   if (names.length > 1) {
     return (
       <ScrollView
@@ -254,7 +256,7 @@ export function _buildButtonsRow(state: CachedAccountsState, context: BuildConte
       >
         {names.map((name, i) => (
           <View key={i} style={styles.groupCell}>
-            <RoundedButton name={name} selected={i === CachedAccounts.groupIndex} state={state} />
+            <RoundedButton name={name} selected={i === DashboardLists.groupIndex} state={state} />
           </View>
         ))}
       </ScrollView>
@@ -274,7 +276,7 @@ function HomeBody({ state }: { state: CachedAccountsState }): React.JSX.Element 
   const { width } = useWindowDimensions();
   recordScreenWidth(width);
   const context = { ...state.context, localizations: t };
-  const shown = CachedAccounts.SectionsList;
+  const shown = DashboardLists.SectionsList;
   let body: React.JSX.Element;
   if (shown && shown.length > 0) {
     body = (
@@ -289,7 +291,7 @@ function HomeBody({ state }: { state: CachedAccountsState }): React.JSX.Element 
   } else {
     body = (
       <View style={styles.panel}>
-        {CachedAccounts.isLoading ? (
+        {DashboardLists.isLoading ? (
           <LoadingWidget title={t.text('pleaseWait')} text={t.text('load_result')} />
         ) : (
           <EmptyWidge title={t.text('dashboard')} text={t.text('empty_dashboard')} />

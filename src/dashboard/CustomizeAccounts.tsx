@@ -24,13 +24,11 @@ import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
 import { pleaseWaitPageName } from '../relay/PleaseWaitDialog';
-import { accountPages } from '../relay/processors/AccountPages';
 import { ReportedAccount, type Items } from '../relay/processors/Accounts';
 import { longToast, popRootDialog } from '../relay/RelayDialogs';
 import { closeSessionApart } from '../registration/FirstDownload';
-import { registrationPages } from '../registration/RegistrationPages';
+import { page } from '../foundation/pages';
 // The selection page registers itself with the account pages when its module loads.
-import './SelectAccounts';
 
 export const customizeAccountsName = 'CustomizeAccounts';
 
@@ -74,7 +72,7 @@ export class CustomizeAccountsConversation {
     this.startTimer();
     if (globals.IP === '') {
       this.stop();
-      this.go(this.context.navigator.pushReplacement(registrationPages.ScannBarCode()));
+      this.go(this.context.navigator.pushReplacement(page('ScannBarCode')));
       return;
     }
     // A socket that fails or ends is left to the countdown, as a silent server is.
@@ -101,7 +99,7 @@ export class CustomizeAccountsConversation {
     this.messageId = 0;
     if (globals.password === '') {
       this.stop();
-      this.go(this.context.navigator.pushReplacement(registrationPages.MySetting()));
+      this.go(this.context.navigator.pushReplacement(page('MySetting')));
       return;
     }
     this._callClientId();
@@ -253,7 +251,7 @@ export class CustomizeAccountsConversation {
 
   /** A new home page as the only page of the navigator that holds this page. */
   private clearToHome(): void {
-    this.go(this.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'));
+    this.go(this.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'));
   }
 
   /** Ends everything the page holds: countdown, dialog, session and socket. */
@@ -349,11 +347,6 @@ export const CustomizeAccounts = Object.assign(CustomizeAccountsPage, {
   /** True once a conversation of this page has ended (accounts handled, or a failure). */
   isFininsh: false,
 });
-
-/** A new customisation page, starting at relay step 0. */
-export function customizeAccountsPage(): Route {
-  return route(customizeAccountsName, () => <CustomizeAccounts messageId={0} />);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -24,12 +24,11 @@ import { FunctionCalls } from '../relay/FunctionCalls';
 import { JsonObject, parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
-import { accountPages } from '../relay/processors/AccountPages';
 import { importStamp } from '../relay/processors/AccountsMerge';
 import { DashboardWalk, walkSenderOn, type KeptFigureList } from '../registration/DashboardWalk';
 import { closeSessionApart, isErrorReply } from '../registration/FirstDownload';
-import { registrationPages } from '../registration/RegistrationPages';
 import { SettingActivity, shareWalkState } from '../registration/SettingActivity';
+import { page } from '../foundation/pages';
 
 export const refreshTimings = {
   /** Longest wait for one reply. */
@@ -98,7 +97,7 @@ export class DashboardRefresh {
     SettingActivity.messageId = 0;
     if (globals.IP === '') {
       this.stopped = true;
-      this.go(() => this.context.navigator.pushReplacement(registrationPages.ScannBarCode()));
+      this.go(() => this.context.navigator.pushReplacement(page('ScannBarCode')));
       return;
     }
     // An address that cannot be opened is reported through onFailure, at step 0.
@@ -131,7 +130,7 @@ export class DashboardRefresh {
     if (this.stopped || !this.socket) return;
     if (this.sections === null) {
       this.stop();
-      this.go(() => this.context.navigator.push(accountPages.CachedAccounts()));
+      this.go(() => this.context.navigator.push(page('CachedAccounts')));
       return;
     }
     this.step = 0;
@@ -217,7 +216,7 @@ export class DashboardRefresh {
       fireAndForget(PrefCalls.saveFailCount(), 'offline count');
       this.toast('ensure_online');
       this.stop();
-      this.go(() => this.context.navigator.pushReplacement(accountPages.CachedAccounts()));
+      this.go(() => this.context.navigator.pushReplacement(page('CachedAccounts')));
       return;
     }
     fireAndForget(PrefCalls.resetFailCount(), 'offline count');
@@ -317,25 +316,21 @@ export class DashboardRefresh {
     void this.dashboardStored.then((ok) => {
       if (!ok) this.toast('error_occurs');
     });
-    this.go(() =>
-      this.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
-    );
+    this.go(() => this.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'));
   }
 
   /** A refused session: the home page in place of this page. */
   private errorOpenSession(): void {
     this.toast('invalid_info');
     this.stop();
-    this.go(() => this.context.navigator.pushReplacement(accountPages.CachedAccounts()));
+    this.go(() => this.context.navigator.pushReplacement(page('CachedAccounts')));
   }
 
   /** An unreadable session reply: the home page alone. */
   private error_occurs(): void {
     this.toast('error_occurs');
     this.stop();
-    this.go(() =>
-      this.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
-    );
+    this.go(() => this.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'));
   }
 
   private onSocketEnd(): void {
@@ -365,7 +360,7 @@ export class DashboardRefresh {
     if (this.step === 0) {
       this.toast('ensure_online');
       this.stop();
-      this.go(() => this.context.navigator.pushReplacement(accountPages.CachedAccounts()));
+      this.go(() => this.context.navigator.pushReplacement(page('CachedAccounts')));
       return;
     }
     if (this.sessionId === '' && this.step === 1) {

@@ -11,11 +11,8 @@ import { globals } from '../foundation/globals';
 import { InfoWidget } from '../foundation/views/InfoWidget';
 import { useNavigator } from '../platform/NavigatorView';
 import { createAnchorKey, useAnchorKey, type AnchorKey } from '../platform/popupMenu';
-import { accountPages } from '../relay/processors/AccountPages';
 import { longToast } from '../relay/RelayDialogs';
-import { registrationPages } from '../registration/RegistrationPages';
-import { openMultiDrawer } from '../reports/MultiDrawer';
-import { servicesPage } from './Services';
+import { page } from '../foundation/pages';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -29,10 +26,7 @@ function signedInFor(context: BuildContext): boolean {
     return false;
   }
   if (globals.password === '') {
-    fireAndForget(
-      context.navigator.pushReplacement(registrationPages.MySetting()),
-      'settings page',
-    );
+    fireAndForget(context.navigator.pushReplacement(page('MySetting')), 'settings page');
     return false;
   }
   return true;
@@ -40,13 +34,13 @@ function signedInFor(context: BuildContext): boolean {
 
 function refresh(context: BuildContext): void {
   if (!signedInFor(context)) return;
-  fireAndForget(context.navigator.pushReplacement(servicesPage()), 'account refresh');
+  fireAndForget(context.navigator.pushReplacement(page('Services')), 'account refresh');
 }
 
 function customize(context: BuildContext): void {
   if (!signedInFor(context)) return;
   fireAndForget(
-    context.navigator.pushReplacement(accountPages.CustomizeAccounts(0)),
+    context.navigator.pushReplacement(page('CustomizeAccounts', { messageId: 0 })),
     'account customisation',
   );
 }
@@ -86,7 +80,11 @@ export function MyAppBarAccounts({ context }: { context: BuildContext }): React.
   }, [key]);
   return (
     <View style={styles.bar}>
-      <Action icon="menu" label="menu" onPress={() => openMultiDrawer(own)} />
+      <Action
+        icon="menu"
+        label="menu"
+        onPress={() => fireAndForget(own.push(page('MultiDrawer')), 'side drawer')}
+      />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {t.text('accounts')}
       </Text>

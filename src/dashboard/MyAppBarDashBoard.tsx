@@ -13,8 +13,7 @@ import type { Sections } from '../foundation/records/Sections';
 import { InfoWidget } from '../foundation/views/InfoWidget';
 import { createAnchorKey, type AnchorKey } from '../platform/popupMenu';
 import { useNavigator } from '../platform/NavigatorView';
-import { openMultiDrawer } from '../reports/MultiDrawer';
-import { servicesRefreshRTDPage } from './ServicesRefreshRTD';
+import { page } from '../foundation/pages';
 
 let btnKeyValue: AnchorKey | undefined;
 
@@ -38,7 +37,9 @@ export function MyAppBarDashBoard({ context, sections }: MyAppBarDashBoardProps)
   const refresh = (): void => {
     if (!canAct()) return;
     fireAndForget(
-      context.navigator.pushReplacement(servicesRefreshRTDPage(sections, 0)),
+      context.navigator.pushReplacement(
+        page('ServicesRefreshRTD', { sections: sections, messageId: 0 }),
+      ),
       'dashboard refresh page',
     );
   };
@@ -57,7 +58,7 @@ export function MyAppBarDashBoard({ context, sections }: MyAppBarDashBoardProps)
         accessibilityLabel="menu"
         hitSlop={8}
         style={styles.button}
-        onPress={() => openMultiDrawer(drawerNavigator)}
+        onPress={() => fireAndForget(drawerNavigator.push(page('MultiDrawer')), 'side drawer')}
       >
         <MaterialIcons name="menu" size={24} color="#FFFFFF" />
       </Pressable>

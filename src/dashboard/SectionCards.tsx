@@ -16,7 +16,7 @@ import { TotalsDash } from '../foundation/records/TotalsDash';
 import { DynamicTable } from '../foundation/views/DynamicTable';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { ChoiceCard1 } from './BalanceTiles';
-import { CachedAccounts } from './CachedAccounts';
+import { DashboardLists } from './DashboardLists';
 import {
   ChartBar,
   ColoumnChartWidget,
@@ -25,7 +25,7 @@ import {
   tableRowfs,
   type ChartSeries,
 } from './ChartViews';
-import { TotalsBox } from './TotalsBlock';
+import { TotalsBox } from '../foundation/views/TotalsBlock';
 
 // ---------------------------------------------------------------------------------------
 // Preparing a card's data from the loaded lists.
@@ -76,14 +76,14 @@ function emptyCard(): CardData {
 
 /** The figures of a section, in table order. */
 export function init_tab_data(card: CardData, secid: number | null): void {
-  card.balanceItems = CachedAccounts.InfoList.map(InfoSections.fromMap).filter(
+  card.balanceItems = DashboardLists.InfoList.map(InfoSections.fromMap).filter(
     (i) => i.info_sec_Id === secid,
   );
 }
 
 /** Headings from the first table row's cell names; one list of cell texts per row. */
 export function init_table_data(card: CardData, secid: number | null): void {
-  card.tableCells = CachedAccounts.DashBoards.map(DashBoardRow.fromMap).filter(
+  card.tableCells = DashboardLists.DashBoards.map(DashBoardRow.fromMap).filter(
     (c) => c.section_ID === secid,
   );
   const rows = groupByRow(card.tableCells);
@@ -92,7 +92,7 @@ export function init_table_data(card: CardData, secid: number | null): void {
 }
 
 function chartCellsOf(secid: number | null): ChartRow[] {
-  return CachedAccounts.ChartsList.map(ChartRow.fromMap).filter((c) => c.section_ID === secid);
+  return DashboardLists.ChartsList.map(ChartRow.fromMap).filter((c) => c.section_ID === secid);
 }
 
 /**
@@ -276,7 +276,7 @@ export function ChoiceCard({ section }: { section: Sections }): React.JSX.Elemen
 
 /** The totals of a section, in table order. */
 export function totalsOf(section: Sections): TotalsDash[] {
-  return CachedAccounts.TotalsList.map(TotalsDash.fromMap).filter(
+  return DashboardLists.TotalsList.map(TotalsDash.fromMap).filter(
     (total) => total.sectionId === section.secid,
   );
 }
@@ -286,8 +286,8 @@ export function getTotals(section: Sections): React.JSX.Element | null {
   const totals = totalsOf(section);
   const hasRows =
     section.type === globals.type_table
-      ? CachedAccounts.DashBoards.some((r) => DashBoardRow.fromMap(r).section_ID === section.secid)
-      : CachedAccounts.ChartsList.some((r) => ChartRow.fromMap(r).section_ID === section.secid);
+      ? DashboardLists.DashBoards.some((r) => DashBoardRow.fromMap(r).section_ID === section.secid)
+      : DashboardLists.ChartsList.some((r) => ChartRow.fromMap(r).section_ID === section.secid);
   if (totals.length === 0 || !hasRows) return null;
   return (
     <View style={[styles.totalsPanel, { width: globals.widthWidget - 100 }]} testID="totals-block">
@@ -347,7 +347,7 @@ export function ContentCard(): React.JSX.Element | null {
   const [selected, setSelected] = useState(0);
   // Cards get new keys at every build of the tab area, so they prepare their data afresh.
   const build = nextBuild();
-  const sections = CachedAccounts.SectionsList;
+  const sections = DashboardLists.SectionsList;
   if (!sections || sections.length === 0) return null;
   const current = Math.min(selected, sections.length - 1);
   const section = sections[current];

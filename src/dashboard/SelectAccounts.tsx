@@ -19,11 +19,10 @@ import { Account } from '../foundation/records/Account';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
 import { InfoWidget } from '../foundation/views/InfoWidget';
-import { route, type Route } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
-import { accountPages, wireAccountPages } from '../relay/processors/AccountPages';
 import { writeSelection } from '../relay/processors/AccountsMerge';
 import { longToast } from '../relay/RelayDialogs';
+import { page } from '../foundation/pages';
 
 export const selectAccountsName = 'SelectAccounts';
 
@@ -75,7 +74,7 @@ function _DeleteRow(account: Account, otherLabel: string): void {
 /** The account list page as the only page of the navigator that holds the selection page. */
 function openAccountList(context: BuildContext): void {
   fireAndForget(
-    context.navigator.pushAndRemoveUntil(accountPages.AccountsActivity(), '/CachedAccounts'),
+    context.navigator.pushAndRemoveUntil(page('AccountsActivity'), '/CachedAccounts'),
     'account list page',
   );
 }
@@ -292,23 +291,6 @@ export const SelectAccounts = Object.assign(SelectAccountsPage, {
   /** True until a non-empty list has been set up or the search text emptied. */
   isEmpty: true,
 });
-
-/** A new selection page for the accounts of a customisation. */
-export function selectAccountsPage(
-  accountsList: Account[],
-  customizedLabel: string,
-  accountsLabel: string,
-): Route {
-  return route(selectAccountsName, () => (
-    <SelectAccounts
-      accountsList={accountsList}
-      customizedLabel={customizedLabel}
-      accountsLabel={accountsLabel}
-    />
-  ));
-}
-
-wireAccountPages({ SelectAccounts: selectAccountsPage });
 
 const searchGrey = 'rgba(0, 0, 0, 0.54)';
 

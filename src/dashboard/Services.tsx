@@ -22,7 +22,6 @@ import { PrefCalls } from '../foundation/PrefCalls';
 import { Account } from '../foundation/records/Account';
 import { LoadingWidgetDashBoard } from '../foundation/views/LoadingWidgetDashBoard';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type Route } from '../platform/navigator';
 import {
   Conversation,
   defaultWatchdogMs,
@@ -32,11 +31,10 @@ import { FunctionCalls } from '../relay/FunctionCalls';
 import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize, type ResultSession } from '../relay/models/GetInitialize';
 import { Result } from '../relay/models/Result';
-import { accountPages } from '../relay/processors/AccountPages';
 import { ReportedAccount } from '../relay/processors/Accounts';
 import { longToast } from '../relay/RelayDialogs';
 import { closeSessionApart } from '../registration/FirstDownload';
-import { registrationPages } from '../registration/RegistrationPages';
+import { page } from '../foundation/pages';
 
 export const servicesName = 'Services';
 
@@ -85,10 +83,7 @@ export class ServicesState {
     this.initState();
     if (globals.IP === '') {
       this.end();
-      fireAndForget(
-        this.context.navigator.pushReplacement(registrationPages.ScannBarCode()),
-        'scanning page',
-      );
+      fireAndForget(this.context.navigator.pushReplacement(page('ScannBarCode')), 'scanning page');
       return;
     }
     const channel = Conversation.open(
@@ -306,7 +301,7 @@ export class ServicesState {
 
   private clearToHome(): void {
     fireAndForget(
-      this.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
+      this.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'),
       'home page',
     );
   }
@@ -373,10 +368,6 @@ Services.messageId = 0 as number;
 Services.SavedAccountsList = [] as Account[];
 /** The accounts of the last page's accounts reply; null until it comes. */
 Services.AccountsList = null as Account[] | null;
-
-export function servicesPage(): Route {
-  return route(servicesName, () => <Services />);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -13,7 +13,6 @@ import { useBuildContext } from '../foundation/BuildContext';
 import { globals } from '../foundation/globals';
 import type { Sections } from '../foundation/records/Sections';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type Route } from '../platform/navigator';
 import { DashboardRefresh } from './DashboardRefresh';
 
 export const servicesRefreshRTDName = 'ServicesRefreshRTD';
@@ -57,13 +56,6 @@ export function ServicesRefreshRTD({
     return () => refresh.dispose();
   }, [refresh]);
   return <AppShell delegate={globals.specificLocalizationDelegate} home={() => <RefreshBody />} />;
-}
-
-/** A new refresh page for the home page's sections, starting at relay step `step`. */
-export function servicesRefreshRTDPage(sections: Sections[] | null, step = 0): Route {
-  return route(servicesRefreshRTDName, () => (
-    <ServicesRefreshRTD sections={sections} messageId={step} />
-  ));
 }
 
 const styles = StyleSheet.create({

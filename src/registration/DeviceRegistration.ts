@@ -28,8 +28,8 @@ import type { RelayChannel } from '../relay/RelayChannel';
 import { longToast, pleaseWaitPage, relayErrorText, serverOffline } from '../relay/RelayDialogs';
 import { hasFirstResult, readReply } from '../relay/ReplyReading';
 import { EditNameDialog, editNameDialogName } from './EditNameDialog';
-import { registrationPages } from './RegistrationPages';
 import { RegistrationResult } from './RegistrationResult';
+import { page } from '../foundation/pages';
 
 /** The server's answer that counts as success for a phone it knows already. */
 export const alreadyRegistered = 'Already registered!';
@@ -142,10 +142,7 @@ function onRegistration(
     (first?.result === 'Error' && first.value === alreadyRegistered)
   ) {
     wait.close();
-    fireAndForget(
-      context.navigator.pushReplacement(registrationPages.MySetting()),
-      'settings page',
-    );
+    fireAndForget(context.navigator.pushReplacement(page('MySetting')), 'settings page');
     return;
   }
   wait.report(first?.value ?? '');
@@ -158,7 +155,7 @@ export function CallRegisterUser(context: BuildContext): Conversation | null {
   if (globals.IP === '') {
     wait.report(context.localizations.text('ensure_barcode'));
     fireAndForget(
-      context.navigator.pushAndRemoveUntil(registrationPages.ScannBarCode(), '/IntroAuth'),
+      context.navigator.pushAndRemoveUntil(page('ScannBarCode'), '/IntroAuth'),
       'scanning page',
     );
     return null;

@@ -8,11 +8,10 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { route, type Route } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { accountPages } from '../relay/processors/AccountPages';
 import { noChoice } from '../relay/processors/AccountsMerge';
 import type { RelayChannel } from '../relay/RelayChannel';
 import type { SettingsScreenHost } from './FirstDownload';
-import { registrationPages } from './RegistrationPages';
+import { page } from '../foundation/pages';
 
 export const dialogPageName = 'SettingsWaitDialog';
 
@@ -39,7 +38,7 @@ export function createSettingsHost(options: SettingsHostOptions): SettingsScreen
   const { navigator, localizations } = context;
   let dialogId: number | null = null;
 
-  const home = (): Route => accountPages.CachedAccounts();
+  const home = (): Route => page('CachedAccounts');
 
   const closeDialog = (): void => {
     const root = navigator.root;
@@ -73,7 +72,7 @@ export function createSettingsHost(options: SettingsHostOptions): SettingsScreen
       fireAndForget(navigator.pushReplacement(home()), 'home page');
     },
     scannerReplacing() {
-      fireAndForget(navigator.pushReplacement(registrationPages.ScannBarCode()), 'scanning page');
+      fireAndForget(navigator.pushReplacement(page('ScannBarCode')), 'scanning page');
     },
     clientIdMissing(channel: RelayChannel) {
       if (globals.toClientname === '') {
@@ -81,7 +80,7 @@ export function createSettingsHost(options: SettingsHostOptions): SettingsScreen
         showToast(localizations.text('scanQR'), { length: 'long' });
       }
       fireAndForget(
-        navigator.pushAndRemoveUntil(registrationPages.ScannBarCode(), '/IntroAuth'),
+        navigator.pushAndRemoveUntil(page('ScannBarCode'), '/IntroAuth'),
         'scanning page',
       );
     },

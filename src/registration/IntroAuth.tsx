@@ -28,17 +28,13 @@ import { appImages } from '../foundation/views/images';
 import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
-import { accountPages } from '../relay/processors/AccountPages';
 import { longToast } from '../relay/RelayDialogs';
 import { payloadOfLink } from './DeepLink';
-import { registrationPages } from './RegistrationPages';
 // The pages the registration leads to register themselves when loaded: the scanning page
 // and the settings screen.
-import './MySetting';
-import './ScannBarCode';
 import { SharedFunctions } from './SharedFunctions';
 import { loadAccounts } from './StartupAccountRefresh';
-import { waitPage } from './WaitPage';
+import { page } from '../foundation/pages';
 
 const red = '#BF0000';
 const buttonRed = '#E53935';
@@ -63,16 +59,16 @@ export function CallprocessQR(link: string, context: BuildContext, replace = fal
   if (payload.kind === 'bad') {
     console.warn('starting link is not an invitation link');
     longToast(context.localizations.text('error_link'));
-    go(context, registrationPages.ScannBarCode(), replace);
+    go(context, page('ScannBarCode'), replace);
     return;
   }
   if (payload.kind === 'empty') {
-    go(context, accountPages.CachedAccounts(), replace);
+    go(context, page('CachedAccounts'), replace);
     return;
   }
   fireAndForget(
     SharedFunctions.getDeviceFingurePrint(context).then(() =>
-      go(context, waitPage(payload.text), replace),
+      go(context, page('WaitPage', { payload: payload.text }), replace),
     ),
     'invitation link',
   );
@@ -344,8 +340,8 @@ export class WelcomeState {
       this.pendingLink = null;
       return;
     }
-    if (globals.toClientname === '') go(context, registrationPages.ScannBarCode(), replace);
-    else go(context, accountPages.CachedAccounts(), replace);
+    if (globals.toClientname === '') go(context, page('ScannBarCode'), replace);
+    else go(context, page('CachedAccounts'), replace);
   }
 }
 

@@ -20,10 +20,9 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { appImages } from '../foundation/views/images';
 import { backgroundGradient } from '../platform/backgroundGradient';
-import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
-import { accountPages } from '../relay/processors/AccountPages';
 import { BackAppBar } from './BackAppBar';
+import { page } from '../foundation/pages';
 
 const red = '#BF0000';
 export const myAboutUsName = 'MyAboutUs';
@@ -109,9 +108,7 @@ export function MyAboutUs(): React.JSX.Element {
     <View style={styles.page}>
       <BackAppBar
         title={t.text('about')}
-        onBack={() =>
-          fireAndForget(context.navigator.push(accountPages.CachedAccounts()), 'home page')
-        }
+        onBack={() => fireAndForget(context.navigator.push(page('CachedAccounts')), 'home page')}
       />
       <ScrollView>
         <View style={[styles.header, headerGradient]}>
@@ -190,10 +187,6 @@ export function MyAboutUs(): React.JSX.Element {
       </ScrollView>
     </View>
   );
-}
-
-export function myAboutUsPage(): Route {
-  return route(myAboutUsName, () => <MyAboutUs />);
 }
 
 // Red at the top to black at the middle.

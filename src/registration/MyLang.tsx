@@ -17,11 +17,11 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { isFirstPage, route, type Route } from '../platform/navigator';
+import { isFirstPage } from '../platform/navigator';
 import { useSystemBack } from '../platform/NavigatorView';
 import { BackAppBar } from './BackAppBar';
 import { LabeledRadio } from './LabeledRadio';
-import { registrationPages } from './RegistrationPages';
+import { page } from '../foundation/pages';
 
 const red = '#BF0000';
 export const myLangName = 'MyLang';
@@ -62,7 +62,7 @@ class LanguageState {
     // The page's own handler, whatever another screen has installed since it opened.
     this.onLocaleChange(localeOf(globals.lang));
     fireAndForget(
-      context.navigator.pushAndRemoveUntil(registrationPages.MySetting(), isFirstPage),
+      context.navigator.pushAndRemoveUntil(page('MySetting'), isFirstPage),
       'settings page',
     );
   }
@@ -133,10 +133,6 @@ export function MyLang(): React.JSX.Element {
       home={() => <LanguagePage context={context} state={state} />}
     />
   );
-}
-
-export function myLangPage(): Route {
-  return route(myLangName, () => <MyLang />);
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { CustomBottomNavigation } from '../dashboard/CustomBottomNavigation';
+import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { AppShell } from '../foundation/AppShell';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
@@ -24,14 +24,13 @@ import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { BackArrow } from '../foundation/views/BackArrow';
 import { InfoWidget } from '../foundation/views/InfoWidget';
-import { route, type NavigatorModel } from '../platform/navigator';
+import { type NavigatorModel } from '../platform/navigator';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
-import { accountPages } from '../relay/processors/AccountPages';
 import { getAllReports } from '../relay/processors/ReportMenu';
 import { FirstDownload } from './FirstDownload';
 import { createSettingsHost } from './FirstDownloadHost';
-import { wireRegistrationPages } from './RegistrationPages';
 import { SettingActivity } from './SettingActivity';
+import { page } from '../foundation/pages';
 
 const accent = '#BF0000';
 
@@ -86,8 +85,6 @@ export function MySetting(): React.JSX.Element {
   );
 }
 
-wireRegistrationPages({ MySetting: () => route('MySetting', () => <MySetting />) });
-
 export const MySettingAppBar = {
   /** The key of the information button the last app bar drew. */
   btnKey: createAnchorKey(),
@@ -111,7 +108,7 @@ function SettingAppBar({ outer }: { outer: BuildContext }): React.JSX.Element {
         accessibilityLabel="back"
         onPress={() =>
           fireAndForget(
-            navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth'),
+            navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'),
             'home page',
           )
         }

@@ -16,42 +16,20 @@ import { InfoWidget } from '../foundation/views/InfoWidget';
 import { route, type NavigatorModel } from '../platform/navigator';
 import { useSystemBack } from '../platform/NavigatorView';
 import { createAnchorKey, useAnchorKey } from '../platform/popupMenu';
-import { platform, type BarcodeFormat, type QrCameraProps } from '../platform/services';
+import { platform, type QrCameraProps } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { longToast } from '../relay/RelayDialogs';
 import { appBarStyles, BackAppBar } from './BackAppBar';
 import { setDefaultDeviceName, startFingerprint } from './DeviceFingerprint';
 import { installDeviceRegistration } from './DeviceRegistration';
 import { processRegistrationText } from './RegistrationPayload';
-import { wireRegistrationPages } from './RegistrationPages';
+import { acceptedFormats, scannerTexts } from './scannerOptions';
 import { fingerprintFailed } from './SharedFunctions';
 
 installDeviceRegistration();
 
 export const scannBarCodeName = 'ScannBarCode';
 const cameraPageName = 'QrCamera';
-
-/** Every symbology the scanner offers, its catch-all kind excepted. */
-export const acceptedFormats: readonly BarcodeFormat[] = [
-  'aztec',
-  'code39',
-  'code93',
-  'ean8',
-  'ean13',
-  'code128',
-  'datamatrix',
-  'qr',
-  'itf14',
-  'upc_e',
-  'pdf417',
-];
-
-/** The scanner's own button texts, in the language of the moment the page is created. */
-export function scannerTexts(lang: string): { cancel: string; flashOn: string; flashOff: string } {
-  return lang === 'ar'
-    ? { cancel: 'خروج', flashOn: 'تشغيل الفلاش', flashOff: 'إيقاف الفلاش' }
-    : { cancel: 'Cancel', flashOn: 'Flash on', flashOff: 'Flash off' };
-}
 
 function leaveApplication(): void {
   globals.isFirst = false;
@@ -240,8 +218,6 @@ export function ScannBarCode(): React.JSX.Element {
     />
   );
 }
-
-wireRegistrationPages({ ScannBarCode: () => route(scannBarCodeName, () => <ScannBarCode />) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

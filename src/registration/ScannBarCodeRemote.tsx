@@ -19,18 +19,17 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { appImages } from '../foundation/views/images';
-import { route } from '../platform/navigator';
+import { route, type Route } from '../platform/navigator';
 import { platform, type QrCameraProps } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { parseJson } from '../foundation/json/JsonReader';
 import { Result } from '../relay/models/Result';
-import { accountPages } from '../relay/processors/AccountPages';
 import { relayAddressOf } from '../relay/RelayAddress';
 import { BackAppBar } from './BackAppBar';
-import { acceptedFormats, scannerTexts } from './ScannBarCode';
-import { registrationPages } from './RegistrationPages';
+import { acceptedFormats, scannerTexts } from './scannerOptions';
+import { page } from '../foundation/pages';
 
 export const scannBarCodeRemoteName = 'ScannBarCodeRemote';
 const cameraPageName = 'QrCameraRemote';
@@ -93,13 +92,13 @@ export class WebClientLink {
     showToast(this.context.localizations.text(key), { length: 'long', gravity: 'bottom' });
   }
 
-  private replacePage(spec: ReturnType<typeof registrationPages.ScannBarCode>): void {
-    fireAndForget(this.context.navigator.pushReplacement(spec), 'leaving the link page');
+  private replacePage(next: Route): void {
+    fireAndForget(this.context.navigator.pushReplacement(next), 'leaving the link page');
   }
 
   async InitializeScan(): Promise<void> {
     if (globals.IP === '' || globals.toClientname === '') {
-      this.replacePage(registrationPages.ScannBarCode());
+      this.replacePage(page('ScannBarCode'));
       return;
     }
     let body: string;
@@ -148,7 +147,7 @@ export class WebClientLink {
       fireAndForget(PrefCalls.saveFailCount(), 'offline count');
       this.toast('ensure_online');
       this.closeChannel();
-      this.replacePage(accountPages.CachedAccounts());
+      this.replacePage(page('CachedAccounts'));
       return;
     }
     fireAndForget(PrefCalls.resetFailCount(), 'offline count');
@@ -207,7 +206,7 @@ export class WebClientLink {
   processResult(text: string): void {
     if (text === '' || this.left) return;
     if (globals.IP === '' || globals.toClientname === '') {
-      this.replacePage(registrationPages.ScannBarCode());
+      this.replacePage(page('ScannBarCode'));
       return;
     }
     this.linkState = 1;
@@ -227,7 +226,7 @@ export class WebClientLink {
     this.closeChannel();
     const navigator = this.context.navigator;
     navigator.pop();
-    fireAndForget(navigator.pushReplacement(accountPages.CachedAccounts()), 'home page');
+    fireAndForget(navigator.pushReplacement(page('CachedAccounts')), 'home page');
   }
 
   /** Closes the link page itself, in the navigator that holds it. */

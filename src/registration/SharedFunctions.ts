@@ -4,19 +4,18 @@
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { accountPages } from '../relay/processors/AccountPages';
 import { longToast } from '../relay/RelayDialogs';
 import { generateMd5, setDefaultDeviceName, startFingerprint } from './DeviceFingerprint';
 import { installDeviceRegistration } from './DeviceRegistration';
-import { registrationPages } from './RegistrationPages';
 import { processRegistrationText } from './RegistrationPayload';
+import { page } from '../foundation/pages';
 
 installDeviceRegistration();
 
 /** "make_sure_online", and the home page in place of the page of `context`. */
 export function fingerprintFailed(context: BuildContext): void {
   longToast(context.localizations.text('make_sure_online'));
-  fireAndForget(context.navigator.pushReplacement(accountPages.CachedAccounts()), 'home page');
+  fireAndForget(context.navigator.pushReplacement(page('CachedAccounts')), 'home page');
 }
 
 export const SharedFunctions = {
@@ -46,7 +45,7 @@ export const SharedFunctions = {
     processRegistrationText(payload, {
       rejected: () => {
         longToast(context.localizations.text('error_link'));
-        fireAndForget(context.navigator.push(registrationPages.ScannBarCode()), 'scanning page');
+        fireAndForget(context.navigator.push(page('ScannBarCode')), 'scanning page');
       },
       noFingerprint: () => fingerprintFailed(context),
       saved: () => fireAndForget(FunctionCalls.getServerIPPort(context), 'relay address lookup'),

@@ -22,7 +22,7 @@ import { Result } from '../relay/models/Result';
 import { ReportedAccount, refreshCurrentAccounts } from '../relay/processors/Accounts';
 import { saveAccouts } from '../relay/processors/AccountsMerge';
 import { closeSessionApart, downloadTimings } from './FirstDownload';
-import { registrationPages } from './RegistrationPages';
+import { page } from '../foundation/pages';
 
 export const StartupAccountRefresh = {
   channel: null as Conversation | null,
@@ -182,10 +182,7 @@ class Refresh {
 /** Starts the refresh from the welcome page; nothing waits for it. */
 export function loadAccounts(context: BuildContext): void {
   if (globals.IP === '') {
-    fireAndForget(
-      context.navigator.pushReplacement(registrationPages.ScannBarCode()),
-      'scanning page',
-    );
+    fireAndForget(context.navigator.pushReplacement(page('ScannBarCode')), 'scanning page');
     return;
   }
   const refresh = new Refresh(context);

@@ -7,9 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { useBuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
-import { route, type Route } from '../platform/navigator';
-import { accountPages } from '../relay/processors/AccountPages';
 import { SharedFunctions } from './SharedFunctions';
+import { page } from '../foundation/pages';
 
 export const waitPageName = 'WaitPage';
 
@@ -33,19 +32,13 @@ export function WaitPage({ payload }: { payload: string }): React.JSX.Element {
       <Text style={styles.text}>{t.text('pleaseWait')}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() =>
-          fireAndForget(context.navigator.push(accountPages.CachedAccounts()), 'home page')
-        }
+        onPress={() => fireAndForget(context.navigator.push(page('CachedAccounts')), 'home page')}
         style={styles.button}
       >
         <Text style={styles.buttonText}>{t.text('home')}</Text>
       </Pressable>
     </View>
   );
-}
-
-export function waitPage(payload: string): Route {
-  return route(waitPageName, () => <WaitPage payload={payload} />);
 }
 
 const styles = StyleSheet.create({

@@ -9,9 +9,9 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
-import { registrationPages } from '../registration/RegistrationPages';
 import { PleaseWaitDialog, pleaseWaitPageName } from './PleaseWaitDialog';
 import { errorTextOf } from './ReplyReading';
+import { page } from '../foundation/pages';
 
 export function longToast(text: string): void {
   showToast(text, { length: 'long', gravity: 'bottom' });
@@ -66,7 +66,7 @@ export function errorResult(context: BuildContext, text: string): void {
 /** The scanning page as the only page of the navigator of `context`. */
 export function clearToScanningPage(context: BuildContext): void {
   fireAndForget(
-    context.navigator.pushAndRemoveUntil(registrationPages.ScannBarCode(), '/IntroAuth'),
+    context.navigator.pushAndRemoveUntil(page('ScannBarCode'), '/IntroAuth'),
     'scanning page',
   );
 }
@@ -74,7 +74,7 @@ export function clearToScanningPage(context: BuildContext): void {
 /** Closes the dialog and puts the settings page in place of the current page. */
 export function openActivitySettings(context: BuildContext): void {
   popRootDialog(context);
-  fireAndForget(context.navigator.pushReplacement(registrationPages.MySetting()), 'settings page');
+  fireAndForget(context.navigator.pushReplacement(page('MySetting')), 'settings page');
 }
 
 export function exitApp(): void {

@@ -16,7 +16,7 @@ import { Reports } from '../foundation/records/Reports';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
 import { route, type Route } from '../platform/navigator';
-import { customizeReportsActivityPage } from './CustomizeReportsActivity';
+import { page } from '../foundation/pages';
 
 export const chooseReportsActivityName = 'ChooseReportsActivity';
 
@@ -73,7 +73,7 @@ function makeLists({ reports, chosenLabel, otherLabel }: ChooseReportsActivityPr
 
 function navigateBack(context: BuildContext): Promise<void> {
   fireAndForget(
-    context.navigator.pushAndRemoveUntil(customizeReportsActivityPage(), backStop),
+    context.navigator.pushAndRemoveUntil(page('CustomizeReportsActivity'), backStop),
     'reports page navigation',
   );
   return Promise.resolve();

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { CustomBottomNavigation } from '../dashboard/CustomBottomNavigation';
+import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { useAppLocalizations, type AppLocalizations } from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
 import { DB } from '../foundation/DB';
@@ -27,21 +27,13 @@ import { Reports } from '../foundation/records/Reports';
 import type { ReportIcon } from '../foundation/ReportIcon';
 import { argb } from '../foundation/theme';
 import { ReportIconView } from '../foundation/views/ReportIconView';
-import { route, type NavigatorModel, type Route } from '../platform/navigator';
+import { type NavigatorModel } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { longToast } from '../relay/RelayDialogs';
-import { registrationPages } from '../registration/RegistrationPages';
-import { chooseReportsActivityPage } from './ChooseReportsActivity';
-import { openMultiDrawer } from './MultiDrawer';
-import { reportActivityPage } from './ReportActivity';
 import { loadMenuTree, MultiLevelDrawer, runnableReports } from './ReportMenuTree';
+import { page } from '../foundation/pages';
 
 export const customizeReportsActivityName = 'CustomizeReportsActivity';
-
-/** A new reports page. */
-export function customizeReportsActivityPage(): Route {
-  return route(customizeReportsActivityName, () => <CustomizeReportsActivity />);
-}
 
 const red = '#BF0000';
 const groupedMode = 1;
@@ -196,7 +188,7 @@ class ServicesPageState {
 function openReport(navigator: NavigatorModel, report: Reports): void {
   fireAndForget(
     navigator.push(
-      reportActivityPage({
+      page('ReportActivity', {
         reportId: report.value,
         reportName: report.name,
         reportsList: MultiLevelDrawer.ReportsList,
@@ -212,15 +204,15 @@ function openFavourites(navigator: NavigatorModel, t: AppLocalizations): void {
     longToast(t.text('ensure_settings'));
     return;
   }
-  const page =
+  const next =
     globals.password === ''
-      ? registrationPages.MySetting()
-      : chooseReportsActivityPage(
-          globals.ChoosedReports,
-          t.text('customized_reports'),
-          t.text('un_custom_reports'),
-        );
-  fireAndForget(navigator.pushReplacement(page), 'reports page navigation');
+      ? page('MySetting')
+      : page('ChooseReportsActivity', {
+          reports: globals.ChoosedReports,
+          chosenLabel: t.text('customized_reports'),
+          otherLabel: t.text('un_custom_reports'),
+        });
+  fireAndForget(navigator.pushReplacement(next), 'reports page navigation');
 }
 
 function ReportCard({
@@ -396,7 +388,7 @@ export function ServicesPage({ holder }: { holder: NavigatorModel }): React.JSX.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="menu"
-          onPress={() => openMultiDrawer(navigator)}
+          onPress={() => fireAndForget(navigator.push(page('MultiDrawer')), 'side drawer')}
           style={styles.appBarButton}
         >
           <MaterialIcons name="menu" size={24} color="#FFFFFF" />

@@ -3,8 +3,8 @@
 // settings, the web-client link, the About and language pages, sign the phone out or leave
 // the application. "reports" unfolds into the report menu read from reports_tbl.
 //
-// The open drawer is a page of its own on the navigator that holds the hosting page (see
-// `openMultiDrawer`): closing it is a pop there, and every entry acts on that navigator.
+// The open drawer is a page of its own ("MultiDrawer") on the navigator that holds the
+// hosting page: closing it is a pop there, and every entry acts on that navigator.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useReducer, useState } from 'react';
 import {
@@ -25,15 +25,11 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import type { Reports } from '../foundation/records/Reports';
 import { appImages } from '../foundation/views/images';
-import { route, type NavigatorModel, type Route } from '../platform/navigator';
+import { route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
-import { accountPages } from '../relay/processors/AccountPages';
-import { myAboutUsPage } from '../registration/MyAboutUs';
-import { myLangPage } from '../registration/MyLang';
-import { registrationPages } from '../registration/RegistrationPages';
-import { reportActivityPage } from './ReportActivity';
 import { loadDrawerMenu, menuEntryOf, MultiLevelDrawer } from './ReportMenuTree';
+import { page } from '../foundation/pages';
 
 const red = '#BF0000';
 const closedColor = 'rgba(0,0,0,0.54)';
@@ -42,15 +38,6 @@ export const logOutDialogName = 'LogOutDialog';
 
 /** The stop name of the settings entry; it names no page, so every page goes. */
 const settingStop = '/IntroAuth';
-
-/** Opens the drawer over the page that holds `navigator`. */
-export function openMultiDrawer(navigator: NavigatorModel): void {
-  fireAndForget(navigator.push(multiDrawerPage()), 'side drawer');
-}
-
-export function multiDrawerPage(): Route {
-  return route(multiDrawerName, () => <MultiDrawer value={0} />, { opaque: false });
-}
 
 /** Closes the drawer when it is the top page of the context's navigator. */
 function closeDrawer(context: BuildContext): void {
@@ -66,14 +53,11 @@ function go(what: string, navigation: Promise<unknown>): void {
 
 function openDashBoard(context: BuildContext): void {
   closeDrawer(context);
-  go('home page', context.navigator.push(accountPages.CachedAccounts()));
+  go('home page', context.navigator.push(page('CachedAccounts')));
 }
 
 function openSetting(context: BuildContext): void {
-  go(
-    'settings page',
-    context.navigator.pushAndRemoveUntil(registrationPages.MySetting(), settingStop),
-  );
+  go('settings page', context.navigator.pushAndRemoveUntil(page('MySetting'), settingStop));
 }
 
 function openAccounts(context: BuildContext): void {
@@ -82,30 +66,20 @@ function openAccounts(context: BuildContext): void {
     return;
   }
   closeDrawer(context);
-  go('account list', context.navigator.pushReplacement(accountPages.AccountsActivity()));
+  go('account list', context.navigator.pushReplacement(page('AccountsActivity')));
 }
 
 function openWebClient(context: BuildContext): void {
-  // Loaded when first opened: the link page's module needs the scanning page's module
-  // complete, and that one reaches this module through the home page.
-  type RemoteModule = typeof import('../registration/ScannBarCodeRemote');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const remote = require('../registration/ScannBarCodeRemote') as RemoteModule;
-  go(
-    'web-client link',
-    context.navigator.push(
-      route(remote.scannBarCodeRemoteName, () => <remote.ScannBarCodeRemote />),
-    ),
-  );
+  go('web-client link', context.navigator.push(page('ScannBarCodeRemote')));
 }
 
 function openAbout(context: BuildContext): void {
-  go('About page', context.navigator.push(myAboutUsPage()));
+  go('About page', context.navigator.push(page('MyAboutUs')));
 }
 
 function openLanguague(context: BuildContext): void {
   globals.IscLangChanged = false;
-  go('language page', context.navigator.push(myLangPage()));
+  go('language page', context.navigator.push(page('MyLang')));
 }
 
 function openRemote(context: BuildContext): void {
@@ -395,7 +369,7 @@ function openReport(context: BuildContext, report: Reports): void {
   go(
     'report screen',
     context.navigator.push(
-      reportActivityPage({
+      page('ReportActivity', {
         reportId: report.value,
         reportName: report.name,
         reportsList: MultiLevelDrawer.ReportsList,

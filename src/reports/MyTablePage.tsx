@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { TotalsBox } from '../dashboard/TotalsBlock';
+import { TotalsBox } from '../foundation/views/TotalsBlock';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
@@ -24,11 +24,10 @@ import { DynamicTable } from '../foundation/views/DynamicTable';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import type { DataColumn, DataRow } from '../foundation/views/tableLayout';
-import { route, type Route } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { appBarStyles, BackAppBar } from '../registration/BackAppBar';
 import { CustomLoadMore, DefaultCustomLoadMoreDelegate } from './CustomLoadMore';
-import { sharingReportsPage } from './SharingReports';
+import { page } from '../foundation/pages';
 
 export const myTablePageName = 'MyTablePage';
 
@@ -46,11 +45,6 @@ export interface MyTablePageProps {
   rowValues: string[][];
   total: ReportTotal[] | null;
   title: string;
-}
-
-/** The result page for one run. */
-export function myTablePage(props: MyTablePageProps): Route {
-  return route(myTablePageName, () => <MyTablePage {...props} />);
 }
 
 const red = '#BF0000';
@@ -231,7 +225,7 @@ export function MyTablePage({
             accessibilityLabel="share"
             style={appBarStyles.button}
             onPress={() => {
-              fireAndForget(navigator.pushReplacement(sharingReportsPage()), 'sharing page');
+              fireAndForget(navigator.pushReplacement(page('SharingReports')), 'sharing page');
             }}
           >
             <MaterialIcons name="share" size={24} color="#FFFFFF" />

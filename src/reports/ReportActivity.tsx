@@ -11,7 +11,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CustomBottomNavigation } from '../dashboard/CustomBottomNavigation';
+import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
@@ -23,7 +23,7 @@ import type { CategoryPage } from '../foundation/records/CategoryPage';
 import type { Reports } from '../foundation/records/Reports';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import { MyAppBar } from '../foundation/views/MyAppBar';
-import { route, type NavigatorModel, type Route } from '../platform/navigator';
+import { type NavigatorModel } from '../platform/navigator';
 import { useNavigator, useSystemBack } from '../platform/NavigatorView';
 import { Conversation, type ConversationFailureReason } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -31,18 +31,16 @@ import { parseJson } from '../foundation/json/JsonReader';
 import { GetInitialize } from '../relay/models/GetInitialize';
 import { ErrorSessionDetails } from '../relay/models/ResultErrorSocket';
 import { Result } from '../relay/models/Result';
-import { accountPages } from '../relay/processors/AccountPages';
 import { categoryPagesOf, ReportControlsResponse } from '../relay/processors/ReportControls';
 import { cleanReplyText } from '../relay/cleanReplyText';
-import { registrationPages } from '../registration/RegistrationPages';
 import { ContentCard } from './ControlViews';
-import { openMultiDrawer } from './MultiDrawer';
 import {
   open_ReportResult,
   ReportsActivity,
   reset_ReportResult,
   screenToast,
 } from './ReportParameters';
+import { page } from '../foundation/pages';
 
 export const reportActivityName = 'ReportActivity';
 
@@ -307,7 +305,7 @@ export class ReportControlsConversation {
     screenToast(toast, length);
     channel.close();
     fireAndForget(
-      this.host.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), homeStop),
+      this.host.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), homeStop),
       'home page',
     );
   }
@@ -323,7 +321,7 @@ export class ReportControlsConversation {
     this.messageId = reportSteps.done;
     screenToast(this.text('ensure_online'), 'long');
     fireAndForget(
-      this.host.context.navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), homeStop),
+      this.host.context.navigator.pushAndRemoveUntil(page('CachedAccounts'), homeStop),
       'home page',
     );
   }
@@ -397,7 +395,7 @@ function ReportAppBar({
         accessibilityRole="button"
         accessibilityLabel="menu"
         style={styles.appBarButton}
-        onPress={() => openMultiDrawer(navigator)}
+        onPress={() => fireAndForget(navigator.push(page('MultiDrawer')), 'side drawer')}
       >
         <MaterialIcons name="menu" size={24} color="#FFFFFF" />
       </Pressable>
@@ -541,7 +539,7 @@ export function ReportActivity(props: ReportScreenProps): React.JSX.Element {
     const host: ReportScreenHost = { context, screen, rebuild };
     const conversation = new ReportControlsConversation(host, reportId, reportName);
     if (!conversation.open()) {
-      fireAndForget(navigator.pushReplacement(registrationPages.ScannBarCode()), 'scanning page');
+      fireAndForget(navigator.pushReplacement(page('ScannBarCode')), 'scanning page');
     }
     return () => {
       mounted.current = false;
@@ -553,7 +551,7 @@ export function ReportActivity(props: ReportScreenProps): React.JSX.Element {
 
   const _onWillPop = useCallback((): boolean => {
     globals.isFirst = false;
-    fireAndForget(navigator.pushReplacement(accountPages.CachedAccounts()), 'home page');
+    fireAndForget(navigator.pushReplacement(page('CachedAccounts')), 'home page');
     return true;
   }, [navigator]);
   useSystemBack(_onWillPop);
@@ -570,11 +568,10 @@ export function ReportActivity(props: ReportScreenProps): React.JSX.Element {
   );
 }
 
-/** A new report parameter screen for `props`, with a report state of its own. */
-export function reportActivityPage(props: ReportActivityProps): Route {
-  // One state per route: a page is built once, and every route is pushed once.
+/** The parameter screen for `props`, with a report state of its own for its whole life. */
+export function newReportActivity(props: ReportActivityProps): React.JSX.Element {
   const screen = new ReportsActivity(props.reportName ?? '');
-  return route(reportActivityName, () => <ReportActivity {...props} screen={screen} />);
+  return <ReportActivity {...props} screen={screen} />;
 }
 
 const styles = StyleSheet.create({

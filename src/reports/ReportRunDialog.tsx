@@ -44,7 +44,7 @@ import {
   ResponseReportsDetails,
 } from '../relay/processors/ReportResult';
 import type { RelayChannel } from '../relay/RelayChannel';
-import { myTablePage } from './MyTablePage';
+import { page } from '../foundation/pages';
 
 export const reportRunDialogName = 'showDialogProcessReport';
 
@@ -266,7 +266,7 @@ export class ReportRun {
       const tables = { columnCaptions: this.columnCaptions, rowValues: this.rowValues };
       fireAndForget(
         this.context.rootNavigator.push(
-          myTablePage({
+          page('MyTablePage', {
             DashBoardListRow: this.resultRows,
             ...tables,
             total: this.total,

@@ -13,7 +13,6 @@ import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -22,10 +21,6 @@ import { ReportShareInfo, ShareDetails, ShareResult } from '../relay/processors/
 import { BackAppBar } from '../registration/BackAppBar';
 
 export const sharingReportsName = 'SharingReports';
-
-export function sharingReportsPage(): Route {
-  return route(sharingReportsName, () => <SharingReports />);
-}
 
 export const sharingTimings = {
   /** Longest wait for the link service's answer. */

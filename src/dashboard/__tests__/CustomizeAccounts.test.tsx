@@ -9,13 +9,13 @@ import type { BuildContext } from '../../foundation/BuildContext';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { Account } from '../../foundation/records/Account';
+import { page as appPage } from '../../foundation/pages';
 import { NavigatorModel } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { onToast } from '../../platform/toast';
 import {
   CustomizeAccounts,
   CustomizeAccountsConversation,
-  customizeAccountsPage,
   customizeAccountsTimings,
 } from '../CustomizeAccounts';
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
@@ -267,7 +267,7 @@ describe('customisation page', () => {
     const root = new NavigatorModel({ build: () => React.createElement(React.Fragment) });
     await render(<NavigatorView navigator={root} />);
     await act(async () => {
-      void root.push(customizeAccountsPage());
+      void root.push(appPage('CustomizeAccounts', { messageId: 0 }));
     });
     await act(async () => {
       await until(() => sim.commandSequence().includes('Report/21'), 10000, 'the accounts request');

@@ -11,12 +11,12 @@ import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
+import { page as appPage } from '../../foundation/pages';
 import { NavigatorModel } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { page, registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { StartupAccountRefresh, loadAccounts } from '../../registration/StartupAccountRefresh';
 import { startRelaySim, type ReceivedEnvelope, type RelaySim } from '../../../tools/relay-sim';
-import { customizeAccountsPage } from '../CustomizeAccounts';
 import { ServicesState, servicesTimings } from '../Services';
 
 let sim: RelaySim;
@@ -104,7 +104,7 @@ it.each(refreshes)(
     const root = new NavigatorModel({ build: () => React.createElement(React.Fragment) });
     await render(<NavigatorView navigator={root} />);
     await act(async () => {
-      void root.push(customizeAccountsPage());
+      void root.push(appPage('CustomizeAccounts', { messageId: 0 }));
     });
     await act(async () => {
       await until(() => root.pageNames().includes('SelectAccounts'), 10000, 'the selection page');

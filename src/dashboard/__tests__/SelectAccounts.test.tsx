@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { installAppPages } from '../../../test/appPages';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform } from '../../../test/testPlatform';
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
@@ -16,7 +17,6 @@ import type { NavigatorModel } from '../../platform/navigator';
 import { dismissPopupMenu, openPopupMenu } from '../../platform/popupMenu';
 import { onToast } from '../../platform/toast';
 import { FunctionCalls } from '../../relay/FunctionCalls';
-import { wireAccountPages } from '../../relay/processors/AccountPages';
 import { page } from '../../registration/__tests__/downloadHarness';
 import { balanceColor } from '../SelectAccounts';
 
@@ -25,7 +25,7 @@ const followedTitle = en.text('customized_accounts');
 const otherTitle = en.text('accounts');
 
 // The list page the selection ends on is another screen's; a named page stands in for it.
-wireAccountPages({ AccountsActivity: () => page('AccountsActivity') });
+installAppPages(['AccountsActivity']);
 
 /** The server's accounts report, in its order. */
 function serverAccounts(extra: Account[] = []): Account[] {

@@ -9,11 +9,12 @@ import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
+import { page as appPage } from '../../foundation/pages';
 import { NavigatorModel } from '../../platform/navigator';
 import { onToast } from '../../platform/toast';
 import { page, registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { downloadTimings } from '../../registration/FirstDownload';
-import { Services, ServicesState, servicesPage, servicesTimings } from '../Services';
+import { Services, ServicesState, servicesTimings } from '../Services';
 import {
   startRelaySim,
   type FirstDownloadStep,
@@ -335,7 +336,7 @@ describe('account balance refresh', () => {
         />,
       );
       await act(async () => {
-        void root.push(servicesPage());
+        void root.push(appPage('Services'));
       });
       expect(screen.getByText('Loading data…')).toBeTruthy();
       expect(screen.getAllByText('Accounts').length).toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import { AppShell } from '../../foundation/AppShell';
 import { globals } from '../../foundation/globals';
 import { InfoSections } from '../../foundation/records/InfoSections';
 import { DB } from '../../foundation/DB';
+import { page } from '../../foundation/pages';
 import type { NavigatorModel } from '../../platform/navigator';
 import { registeredPhone, until } from '../../registration/__tests__/downloadHarness';
 import { SettingActivity } from '../../registration/SettingActivity';
@@ -20,7 +21,6 @@ import {
   type RelaySim,
 } from '../../../tools/relay-sim';
 import { ServicesRefreshRTDStatics, refreshTimings } from '../DashboardRefresh';
-import { servicesRefreshRTDPage } from '../ServicesRefreshRTD';
 import { dashboardRows, earlierDashboard, storeDashboard } from './dashboardCache';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
@@ -85,7 +85,7 @@ async function openRefreshPage(): Promise<void> {
     />,
   );
   await act(async () => {
-    void root.pushReplacement(servicesRefreshRTDPage([], 0));
+    void root.pushReplacement(page('ServicesRefreshRTD', { sections: [], messageId: 0 }));
   });
 }
 

@@ -3,10 +3,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CachedAccounts } from '../../dashboard/CachedAccounts';
-import { route } from '../../platform/navigator';
 import { useNavigator } from '../../platform/NavigatorView';
 import { useAppLocalizations } from '../AppLocalizations';
+import { page } from '../pages';
 import { BackArrow } from './BackArrow';
 
 export function MyAppBar(): React.JSX.Element {
@@ -20,7 +19,7 @@ export function MyAppBar(): React.JSX.Element {
         hitSlop={8}
         style={styles.leading}
         onPress={() => {
-          void navigator.push(route('CachedAccounts', () => <CachedAccounts />));
+          void navigator.push(page('CachedAccounts'));
         }}
       >
         <BackArrow />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { installAppPages } from '../../../test/appPages';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
@@ -10,12 +11,15 @@ import { buildSettings } from '../../foundation/buildSettings';
 import { globals } from '../../foundation/globals';
 import { LocaleHelper } from '../../foundation/LocaleHelper';
 import { PrefCalls } from '../../foundation/PrefCalls';
+import { page } from '../../foundation/pages';
 import type { NavigatorModel, Route } from '../../platform/navigator';
-import { myAboutUsPage } from '../MyAboutUs';
-import { myLangPage } from '../MyLang';
 
 let p: typeof testPlatform;
 let root: NavigatorModel;
+
+// The settings screen the entries lead to is shown by its own tests; here an empty page of
+// its name stands in for it.
+installAppPages(['MySetting']);
 
 beforeEach(async () => {
   p = resetTestPlatform();
@@ -49,10 +53,10 @@ const press = async (text: string) =>
 
 describe('language page', () => {
   it('saves a new language: stored, current for every later screen, settings above the first page', async () => {
-    await openFromDrawer(myLangPage());
+    await openFromDrawer(page('MyLang'));
     // A second page above the first one, which the save removes too.
     await act(async () => {
-      void root.push(myLangPage());
+      void root.push(page('MyLang'));
     });
     // The root shell installs its callback again (a return from the background, say).
     const rootCallback = jest.fn();
@@ -82,7 +86,7 @@ describe('language page', () => {
   });
 
   it('cancel leaves the language as it was, whatever row was chosen', async () => {
-    await openFromDrawer(myLangPage(), 'ar');
+    await openFromDrawer(page('MyLang'), 'ar');
     expect(screen.getByText('تغيير اللغة')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('English'));
@@ -95,7 +99,7 @@ describe('language page', () => {
   });
 
   it('the system back closes the page as cancel does', async () => {
-    await openFromDrawer(myLangPage(), 'ar');
+    await openFromDrawer(page('MyLang'), 'ar');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('English'));
     });
@@ -110,7 +114,7 @@ describe('language page', () => {
   });
 
   it('a tap on the row already chosen changes nothing', async () => {
-    await openFromDrawer(myLangPage());
+    await openFromDrawer(page('MyLang'));
     const english = screen.getByLabelText('English');
     expect(english.props.accessibilityState).toEqual({ checked: true });
     await act(async () => {
@@ -127,7 +131,7 @@ describe('About page', () => {
     // An installed application claims the video and messenger addresses only.
     p.launcher.claimedByApp.add(new URL(about.video).host);
     p.launcher.claimedByApp.add(new URL(about.messenger).host);
-    await openFromDrawer(myAboutUsPage());
+    await openFromDrawer(page('MyAboutUs'));
     expect(screen.getByText(/Korvel Reports brings/)).toBeTruthy();
     await press('Share the application');
     await press(about.email);
@@ -149,7 +153,7 @@ describe('About page', () => {
     p.launcher.unavailable.add('mailto:');
     p.launcher.unavailable.add('tel:');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await openFromDrawer(myAboutUsPage());
+    await openFromDrawer(page('MyAboutUs'));
     await press(buildSettings.about.email);
     await press(buildSettings.about.phone);
     expect(p.launcher.opened).toEqual([]);
@@ -157,7 +161,7 @@ describe('About page', () => {
   });
 
   it('the back arrow puts a new home page above the About page', async () => {
-    await openFromDrawer(myAboutUsPage());
+    await openFromDrawer(page('MyAboutUs'));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('back'));
     });

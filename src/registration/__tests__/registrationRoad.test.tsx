@@ -17,6 +17,7 @@ import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocaliza
 import { AppShell } from '../../foundation/AppShell';
 import { buildSettings } from '../../foundation/buildSettings';
 import { globals } from '../../foundation/globals';
+import { page } from '../../foundation/pages';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { route, type NavigatorModel } from '../../platform/navigator';
 import { createNodeHttpClient } from '../../platform/node/nodeHttp';
@@ -26,7 +27,6 @@ import { onToast } from '../../platform/toast';
 import { registrationTimings } from '../DeviceRegistration';
 import { resetFingerprintForTests } from '../DeviceFingerprint';
 import { IntroAuth } from '../IntroAuth';
-import { registrationPages } from '../RegistrationPages';
 import { ScannBarCode } from '../ScannBarCode';
 
 const english = new AppLocalizationsDelegate(localeOf('en', 'US'));
@@ -453,7 +453,7 @@ describe('bad input on the scanning page', () => {
       />,
     );
     await act(async () => {
-      void root.push(registrationPages.ScannBarCode());
+      void root.push(page('ScannBarCode'));
     });
     globals.isFirst = true;
     await act(async () => {

@@ -21,8 +21,8 @@ import { rowText } from '../../foundation/records/rowValues';
 import type { SqlRow } from '../../platform/services';
 import type { BuildContext } from '../../foundation/BuildContext';
 import { popRootDialog } from '../RelayDialogs';
-import { accountPages } from './AccountPages';
 import type { Items } from './Accounts';
+import { page } from '../../foundation/pages';
 
 /** "EEE d MMM  \n kk:mm:ss" of the given time: the import stamp shown by the account pages. */
 export function importStamp(now: Date): string {
@@ -226,11 +226,11 @@ export async function selectAccountsResult(
   popRootDialog(context);
   context.navigator.popUntil((_p, index) => index === 0);
   context.navigator.pushReplacement(
-    accountPages.SelectAccounts(
-      accounts,
-      texts.text('customized_accounts'),
-      texts.text('accounts'),
-    ),
+    page('SelectAccounts', {
+      accountsList: accounts,
+      customizedLabel: texts.text('customized_accounts'),
+      accountsLabel: texts.text('accounts'),
+    }),
   );
 }
 
@@ -257,9 +257,9 @@ export async function noChoice(context: BuildContext): Promise<void> {
   }
   if (globals.isFirstSettings) {
     globals.isFirstSettings = false;
-    navigator.pushAndRemoveUntil(accountPages.CachedAccounts(), '/IntroAuth');
+    navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth');
   } else {
-    navigator.pushReplacement(accountPages.CachedAccounts());
+    navigator.pushReplacement(page('CachedAccounts'));
   }
   if (failure) throw failure;
 }
@@ -342,7 +342,7 @@ export async function saveUpdatesCurrentAccouts1(
   } catch (e) {
     failure = e;
   }
-  context.navigator.pushAndRemoveUntil(accountPages.AccountsActivity(), '/CachedAccounts');
+  context.navigator.pushAndRemoveUntil(page('AccountsActivity'), '/CachedAccounts');
   if (failure) throw failure;
 }
 

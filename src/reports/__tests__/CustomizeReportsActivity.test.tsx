@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { installAppPages } from '../../../test/appPages';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
 import { resetTestPlatform } from '../../../test/testPlatform';
@@ -33,6 +34,10 @@ import {
   typeSearch,
   type ReportRow,
 } from './reportsPageHost';
+
+// The settings screen the entries lead to is shown by its own tests; here an empty page of
+// its name stands in for it.
+installAppPages(['MySetting']);
 
 const db = withTempDatabase();
 /** The page's own navigator, and the one that holds the page. */

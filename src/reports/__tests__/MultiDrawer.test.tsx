@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { installAppPages } from '../../../test/appPages';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
@@ -14,13 +15,17 @@ import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Reports } from '../../foundation/records/Reports';
+import { page as appPage } from '../../foundation/pages';
 import type { NavigatorModel } from '../../platform/navigator';
 import { useNavigator } from '../../platform/NavigatorView';
 import { installPlatform } from '../../platform/services';
-import '../../registration/ScannBarCode';
-import { logOutDialogName, multiDrawerName, openMultiDrawer } from '../MultiDrawer';
+import { logOutDialogName, multiDrawerName } from '../MultiDrawer';
 import type { ReportActivityProps } from '../ReportActivity';
 import { storeMenu } from './menuFixture';
+
+// The settings screen the entries lead to is shown by its own tests; here an empty page of
+// its name stands in for it.
+installAppPages(['MySetting']);
 
 const db = withTempDatabase();
 let p: typeof testPlatform;
@@ -44,7 +49,10 @@ afterEach(() => {
 function HostPage(): React.JSX.Element {
   const navigator = useNavigator();
   return (
-    <Pressable accessibilityLabel="menu" onPress={() => openMultiDrawer(navigator)}>
+    <Pressable
+      accessibilityLabel="menu"
+      onPress={() => void navigator.push(appPage('MultiDrawer'))}
+    >
       <Text>Host</Text>
     </Pressable>
   );

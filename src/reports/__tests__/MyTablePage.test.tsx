@@ -11,8 +11,9 @@ import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocaliza
 import { AppShell } from '../../foundation/AppShell';
 import { globals } from '../../foundation/globals';
 import { ReportTotal } from '../../foundation/records/ReportTotal';
+import { page } from '../../foundation/pages';
 import type { NavigatorModel } from '../../platform/navigator';
-import { myTablePage, TableData, type MyTablePageProps } from '../MyTablePage';
+import { TableData, type MyTablePageProps } from '../MyTablePage';
 
 let root: NavigatorModel;
 let loads: jest.SpyInstance;
@@ -54,7 +55,7 @@ async function open(p: MyTablePageProps, lang: 'en' | 'ar' = 'en'): Promise<void
     />,
   );
   await act(async () => {
-    void root.push(myTablePage(p));
+    void root.push(page('MyTablePage', p));
   });
 }
 

@@ -11,11 +11,12 @@ import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';
 import { AppShell } from '../../foundation/AppShell';
 import { globals } from '../../foundation/globals';
+import { page } from '../../foundation/pages';
 import { route, type NavigatorModel } from '../../platform/navigator';
 import { createNodeHttpClient } from '../../platform/node/nodeHttp';
 import { installPlatform } from '../../platform/services';
 import { onToast, type ToastMessage } from '../../platform/toast';
-import { sharingReportsPage, sharingTimings } from '../SharingReports';
+import { sharingTimings } from '../SharingReports';
 
 let sim: RelaySim;
 let p: typeof testPlatform;
@@ -60,7 +61,7 @@ beforeEach(async () => {
     />,
   );
   await act(async () => {
-    void root.push(sharingReportsPage());
+    void root.push(page('SharingReports'));
   });
 });
 afterEach(() => {

@@ -13,12 +13,13 @@ import { AppShell } from '../../foundation/AppShell';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { PrefCalls } from '../../foundation/PrefCalls';
+import { page } from '../../foundation/pages';
 import type { NavigatorModel } from '../../platform/navigator';
 import type { NodePlatform } from '../../platform/node';
 import { createNodeWebSocketFactory } from '../../platform/node/nodeWebSocket';
 import { installPlatform } from '../../platform/services';
 import { onToast } from '../../platform/toast';
-import { reportActivityPage, reportScreenTimings, type ReportScreenProps } from '../ReportActivity';
+import { reportScreenTimings, type ReportScreenProps } from '../ReportActivity';
 import type { ReportsActivity } from '../ReportParameters';
 
 export interface Phone {
@@ -93,11 +94,11 @@ export async function openReportScreen(reportId: number, reportName: string): Pr
     />,
   );
   const open = async (id: number, name: string): Promise<ReportsActivity> => {
-    const page = reportActivityPage({ reportId: id, reportName: name, reportsList: [] });
+    const route = page('ReportActivity', { reportId: id, reportName: name, reportsList: [] });
     await act(async () => {
-      void root.push(page);
+      void root.push(route);
     });
-    return (page.build().props as ReportScreenProps).screen;
+    return (route.build().props as ReportScreenProps).screen;
   };
   const screen = await open(reportId, reportName);
   return { root, screen, open };

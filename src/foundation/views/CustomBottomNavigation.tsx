@@ -1,29 +1,16 @@
 // The bottom bar of the main pages: dashboard, reports, accounts and settings. A tap acts in
-// the navigator that holds the bar; the selected item is drawn in the accent colour.
+// the navigator that holds the bar; the selected item is drawn in the accent colour. The
+// dashboard, reports and settings screens carry it, so it opens every page by name.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../foundation/AppLocalizations';
-import { fireAndForget } from '../foundation/fireAndForget';
-import { globals } from '../foundation/globals';
-import { route, type NavigatorModel, type Route } from '../platform/navigator';
-import { useNavigator } from '../platform/NavigatorView';
-import { accountPages } from '../relay/processors/AccountPages';
-import { registrationPages } from '../registration/RegistrationPages';
-
-/** The reports grid, loaded when first opened (its module draws this bar). */
-export const bottomBarPages = {
-  CustomizeReportsActivity: (): Route =>
-    route('CustomizeReportsActivity', () =>
-      React.createElement(
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        (require('../reports/CustomizeReportsActivity') as ReportsPageModule)
-          .CustomizeReportsActivity,
-      ),
-    ),
-};
-type ReportsPageModule = typeof import('../reports/CustomizeReportsActivity');
+import { useAppLocalizations } from '../AppLocalizations';
+import { fireAndForget } from '../fireAndForget';
+import { globals } from '../globals';
+import { type NavigatorModel } from '../../platform/navigator';
+import { useNavigator } from '../../platform/NavigatorView';
+import { page } from '../pages';
 
 const items = [
   { key: 'dashboard', icon: 'dashboard' },
@@ -37,19 +24,19 @@ function go(what: string, navigation: Promise<unknown>): void {
 }
 
 function openDashBoard(navigator: NavigatorModel): void {
-  go('home page', navigator.push(accountPages.CachedAccounts()));
+  go('home page', navigator.push(page('CachedAccounts')));
 }
 
 function openReports(navigator: NavigatorModel): void {
-  go('reports page', navigator.pushReplacement(bottomBarPages.CustomizeReportsActivity()));
+  go('reports page', navigator.pushReplacement(page('CustomizeReportsActivity')));
 }
 
 function openAccounts(navigator: NavigatorModel): void {
-  go('account list', navigator.pushReplacement(accountPages.AccountsActivity()));
+  go('account list', navigator.pushReplacement(page('AccountsActivity')));
 }
 
 function openSetting(navigator: NavigatorModel): void {
-  go('settings page', navigator.pushReplacement(registrationPages.MySetting()));
+  go('settings page', navigator.pushReplacement(page('MySetting')));
 }
 
 /** The bar; `index` is the item of the screen that carries it (0 to 3). */

@@ -2,16 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { resetGlobals } from '../../../test/resetGlobals';
-import { resetTestPlatform } from '../../../test/testPlatform';
-import { AppShell } from '../../foundation/AppShell';
-import { DB } from '../../foundation/DB';
-import { globals } from '../../foundation/globals';
-import { PrefCalls } from '../../foundation/PrefCalls';
-import type { NavigatorModel } from '../../platform/navigator';
+import { installAppPages } from '../../../../test/appPages';
+import { resetGlobals } from '../../../../test/resetGlobals';
+import { resetTestPlatform } from '../../../../test/testPlatform';
+import { AppShell } from '../../AppShell';
+import { DB } from '../../DB';
+import { globals } from '../../globals';
+import { PrefCalls } from '../../PrefCalls';
+import type { NavigatorModel } from '../../../platform/navigator';
 import { CustomBottomNavigation } from '../CustomBottomNavigation';
 
 let nav: NavigatorModel;
+
+// The settings screen the entries lead to is shown by its own tests; here an empty page of
+// its name stands in for it.
+installAppPages(['MySetting']);
 
 const labels = ['Dashboard', 'Reports', 'Accounts', 'Settings'];
 
