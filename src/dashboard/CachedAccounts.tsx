@@ -27,6 +27,7 @@ import { TotalsDash } from '../foundation/records/TotalsDash';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import { useSystemBack } from '../platform/NavigatorView';
+import type { SqlRow } from '../platform/services';
 import { FunctionCalls } from '../relay/FunctionCalls';
 import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
 import { MyAppBarDashBoard } from './MyAppBarDashBoard';
@@ -36,22 +37,73 @@ import { page } from '../foundation/pages';
 
 const brandRed = '#BF0000';
 
-/**
- * The home page. Its lists are those of the last load (`DashboardLists`); the selected group,
- * the sections loaded and whether a load is going on are read through the page too.
- */
+/** The home page. Its statics are the lists of the last load, kept in `DashboardLists`. */
 export class CachedAccounts extends React.Component {
+  static get TotalsList(): SqlRow[] {
+    return DashboardLists.TotalsList;
+  }
+  static set TotalsList(value: SqlRow[]) {
+    DashboardLists.TotalsList = value;
+  }
+  static get GroupList(): SqlRow[] {
+    return DashboardLists.GroupList;
+  }
+  static set GroupList(value: SqlRow[]) {
+    DashboardLists.GroupList = value;
+  }
+  static get DashBoards(): SqlRow[] {
+    return DashboardLists.DashBoards;
+  }
+  static set DashBoards(value: SqlRow[]) {
+    DashboardLists.DashBoards = value;
+  }
+  static get InfoList(): SqlRow[] {
+    return DashboardLists.InfoList;
+  }
+  static set InfoList(value: SqlRow[]) {
+    DashboardLists.InfoList = value;
+  }
+  static get ChartsList(): SqlRow[] {
+    return DashboardLists.ChartsList;
+  }
+  static set ChartsList(value: SqlRow[]) {
+    DashboardLists.ChartsList = value;
+  }
+  static get DashBoardGroups(): DashBoardGroup[] {
+    return DashboardLists.DashBoardGroups;
+  }
+  static set DashBoardGroups(value: DashBoardGroup[]) {
+    DashboardLists.DashBoardGroups = value;
+  }
+  static get GroupString(): string[] {
+    return DashboardLists.GroupString;
+  }
+  static set GroupString(value: string[]) {
+    DashboardLists.GroupString = value;
+  }
   static get groupIndex(): number {
     return DashboardLists.groupIndex;
   }
   static set groupIndex(value: number) {
     DashboardLists.groupIndex = value;
   }
+  static get sections(): SqlRow[] {
+    return DashboardLists.sections;
+  }
+  static set sections(value: SqlRow[]) {
+    DashboardLists.sections = value;
+  }
   static get Allsections(): Sections[] | null {
     return DashboardLists.Allsections;
   }
   static set Allsections(value: Sections[] | null) {
     DashboardLists.Allsections = value;
+  }
+  static get SectionsList(): Sections[] | null {
+    return DashboardLists.SectionsList;
+  }
+  static set SectionsList(value: Sections[] | null) {
+    DashboardLists.SectionsList = value;
   }
   static get isLoading(): boolean {
     return DashboardLists.isLoading;

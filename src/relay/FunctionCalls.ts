@@ -7,19 +7,12 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import type { Route } from '../platform/navigator';
 import { DoubleDelphiToDate } from './DelphiDate';
-import { CallFunction, Message } from './models/CallFunction';
 import {
   CallFunctionReportsParams,
   JsonReportControls,
   MessageReportsParams,
   ParamsReports,
 } from './models/CallFunctionReportsParams';
-import { CallFunctionSession, MessageSession } from './models/CallFunctionSession';
-import {
-  CallFunctionSessionParams,
-  MessageSessionParams,
-  ParamsSession,
-} from './models/CallFunctionSessionParams';
 import { commandTimeout } from './models/CommandEnvelope';
 import { FindClientID } from './models/FindClientID';
 import { Companies } from './models/GetCompanies';
@@ -39,6 +32,8 @@ import * as TableSection from './processors/TableSection';
 import * as RelayAddress from './RelayAddress';
 import type { RelayChannel } from './RelayChannel';
 import * as RelayDialogs from './RelayDialogs';
+import * as Senders from './Senders';
+import { send } from './Senders';
 import * as SignOut from './SignOut';
 import { encodeSearchUrl, pathSegment } from './UrlEncoding';
 
@@ -50,10 +45,6 @@ export interface FindControl {
 /** What the section-data sender needs of a dashboard section. */
 export interface SectionRef {
   secid: number | null;
-}
-
-function send(channel: RelayChannel, envelope: JsonEncodable): void {
-  channel.send(JSON.stringify(envelope.toJson()));
 }
 
 function decimal(n: number | null): string {
@@ -68,40 +59,17 @@ export class FunctionCalls {
 
   /** A session-less command without parameters (`CallFunction` / `Message`). */
   static sendCommand(channel: RelayChannel, url: string, toClientId = globals.ClientID): void {
-    const body = new Message();
-    body.url = url;
-    body.timeout = commandTimeout;
-    const envelope = new CallFunction();
-    envelope.message = body;
-    envelope.toclientid = toClientId;
-    send(channel, envelope);
+    Senders.sendCommand(channel, url, toClientId);
   }
 
   /** A session command without parameters, carrying `globals.sessioId` as it is now. */
   static sendSessionCommand(channel: RelayChannel, url: string): void {
-    const body = new MessageSession();
-    body.url = url;
-    body.timeout = commandTimeout;
-    body.sessionid = globals.sessioId;
-    const envelope = new CallFunctionSession();
-    envelope.message = body;
-    envelope.toclientid = globals.ClientID;
-    send(channel, envelope);
+    Senders.sendSessionCommand(channel, url);
   }
 
   /** A session command whose parameters are positional texts. */
   static sendSessionParamsCommand(channel: RelayChannel, url: string, parameters: string[]): void {
-    const params = new ParamsSession();
-    params._parameters = parameters;
-    const body = new MessageSessionParams();
-    body.url = url;
-    body.params = params;
-    body.timeout = commandTimeout;
-    body.sessionid = globals.sessioId;
-    const envelope = new CallFunctionSessionParams();
-    envelope.message = body;
-    envelope.toclientid = globals.ClientID;
-    send(channel, envelope);
+    Senders.sendSessionParamsCommand(channel, url, parameters);
   }
 
   // -------------------------------------------------------------------------------------

@@ -2,7 +2,6 @@
 // ones), and the chain of account-id lists the first download walks through before it.
 import { globals } from '../../foundation/globals';
 import { Account } from '../../foundation/records/Account';
-import { FunctionCalls } from '../FunctionCalls';
 import {
   JsonDecodeError,
   parseJson,
@@ -18,6 +17,7 @@ import { commandTimeout } from '../models/CommandEnvelope';
 import type { JsonMap } from '../../foundation/json/JsonMap';
 import { ReplyEnvelope } from '../models/ReplyEnvelope';
 import type { RelayChannel } from '../RelayChannel';
+import { sendSessionCommand } from '../Senders';
 
 // Request models -------------------------------------------------------------------------------
 
@@ -247,19 +247,19 @@ export function callDashboardAccounts(
     return new Items(parseDecimal(v));
   });
   accountIds.push(...ids);
-  FunctionCalls.sendSessionCommand(channel, globals.cashAccountsUrl);
+  sendSessionCommand(channel, globals.cashAccountsUrl);
 }
 
 /** Reads the cash account ids and asks for the sales account ids. */
 export function callSalesAccounts(accountIds: Items[], reply: string, channel: RelayChannel): void {
   accountIds.push(...idsOfAccountResult(reply));
-  FunctionCalls.sendSessionCommand(channel, globals.salesAccountsUrl);
+  sendSessionCommand(channel, globals.salesAccountsUrl);
 }
 
 /** Reads the sales account ids and asks for the bank account ids. */
 export function callBanksAccounts(accountIds: Items[], reply: string, channel: RelayChannel): void {
   accountIds.push(...idsOfAccountResult(reply));
-  FunctionCalls.sendSessionCommand(channel, globals.bankAccountsUrl);
+  sendSessionCommand(channel, globals.bankAccountsUrl);
 }
 
 /** Reads the bank account ids and asks for every account. */
