@@ -205,7 +205,6 @@ export class CustomizeAccountsConversation {
       longToast(context.localizations.text('error_occurs'));
       this.clearToHome();
     });
-    CustomizeAccounts.isFininsh = true;
     this.stop();
     this.messageId = -1;
   }
@@ -213,7 +212,6 @@ export class CustomizeAccountsConversation {
   /** The general failure exit. */
   error_occurs(): void {
     if (this.stopped) return;
-    CustomizeAccounts.isFininsh = true;
     this.stop();
     longToast(this.context.localizations.text('error_occurs'));
     this.clearToHome();
@@ -344,8 +342,6 @@ export const CustomizeAccounts = Object.assign(CustomizeAccountsPage, {
   AccountsList: null as Account[] | null,
   /** Account ids handed to the accounts request and to the hand-over; never filled here. */
   AccountIDs: [] as Items[],
-  /** True once a conversation of this page has ended (accounts handled, or a failure). */
-  isFininsh: false,
 });
 
 const styles = StyleSheet.create({

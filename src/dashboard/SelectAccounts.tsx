@@ -50,10 +50,7 @@ function updateList(followedLabel: string): void {
 /** Both groups again, keeping only the accounts whose name or code holds `text` (case counts). */
 function filterSearchResults(text: string, followedLabel: string): void {
   updateList(followedLabel);
-  if (text === '') {
-    SelectAccounts.isEmpty = false;
-    return;
-  }
+  if (text === '') return;
   SelectAccounts.AccountsList = SelectAccounts.AccountsList.filter(
     (a) => (a.Acc_Name ?? '').includes(text) || (a.Acc_Code ?? '').includes(text),
   );
@@ -259,7 +256,6 @@ function SelectAccountsPage({ accountsList, customizedLabel }: SelectAccountsPro
     ];
     SelectAccounts.AccountsList = shown;
     SelectAccounts.Cached = [...shown];
-    if (shown.length > 0) SelectAccounts.isEmpty = false;
     return true;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -288,8 +284,6 @@ export const SelectAccounts = Object.assign(SelectAccountsPage, {
   AccountsList: [] as Account[],
   /** Every account in its set-up order, from which each new order is made. */
   Cached: [] as Account[],
-  /** True until a non-empty list has been set up or the search text emptied. */
-  isEmpty: true,
 });
 
 const searchGrey = 'rgba(0, 0, 0, 0.54)';

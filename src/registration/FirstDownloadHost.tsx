@@ -8,7 +8,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { route, type Route } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { noChoice } from '../relay/processors/AccountsMerge';
+import { FunctionCalls } from '../relay/FunctionCalls';
 import type { RelayChannel } from '../relay/RelayChannel';
 import type { SettingsScreenHost } from './FirstDownload';
 import { page } from '../foundation/pages';
@@ -84,9 +84,10 @@ export function createSettingsHost(options: SettingsHostOptions): SettingsScreen
         'scanning page',
       );
     },
-    async finishToHome() {
-      closeDialog();
-      await noChoice(context);
+    finishToHome() {
+      // The download's wait dialog is the top dialog by now; it closes with the store's step.
+      dialogId = null;
+      return FunctionCalls.DisplayDialogAsk(context);
     },
   };
 }

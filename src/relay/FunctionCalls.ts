@@ -5,6 +5,7 @@
 import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
+import type { Account } from '../foundation/records/Account';
 import type { Route } from '../platform/navigator';
 import { DoubleDelphiToDate } from './DelphiDate';
 import {
@@ -20,6 +21,7 @@ import { Branches } from './models/GetBranches';
 import type { BranchesCloud, CompaniesCloud } from './models/GetCompaniesCloud';
 import type { JsonEncodable } from '../foundation/json/JsonMap';
 import * as AccountCommands from './processors/Accounts';
+import type { Items } from './processors/Accounts';
 import * as AccountsMerge from './processors/AccountsMerge';
 import * as BalanceTiles from './processors/BalanceTiles';
 import * as ChartSection from './processors/ChartSection';
@@ -282,7 +284,7 @@ export class FunctionCalls {
   /** Closes the settings screen's progress dialog, then stores the downloaded accounts and opens the home page. */
   static DisplayDialogAsk(context: BuildContext): Promise<void> {
     RelayDialogs.popRootDialog(context);
-    return AccountsMerge.noChoice(context);
+    return FunctionCalls.noChoice(context);
   }
 
   static ExitApp(): void {
@@ -449,20 +451,49 @@ export class FunctionCalls {
   ): ReturnType<typeof AccountsMerge.selectAccountsResultDialogDisplay> {
     return AccountsMerge.selectAccountsResultDialogDisplay(...a);
   }
-  static selectAccountsResult(
-    ...a: Parameters<typeof AccountsMerge.selectAccountsResult>
-  ): ReturnType<typeof AccountsMerge.selectAccountsResult> {
-    return AccountsMerge.selectAccountsResult(...a);
+  /**
+   * The customisation page's hand-over: the merge, then its please-wait dialog closes (also
+   * when the merge fails, which leaves the table and the pages as they were and is passed on)
+   * and the selection page takes the place of the first page of the page's navigator.
+   */
+  static async selectAccountsResult(
+    context: BuildContext,
+    _page: unknown,
+    accountIds: Items[] | null,
+    accounts: Account[],
+    _savedAccounts?: unknown,
+  ): Promise<void> {
+    let selection: AccountsMerge.AccountSelectionOutcome;
+    try {
+      selection = await AccountsMerge.selectAccountsResult(context, accountIds, accounts);
+    } finally {
+      RelayDialogs.popRootDialog(context);
+    }
+    RelayDialogs.openAccountsOutcome(context, selection);
   }
-  static noChoice(
-    ...a: Parameters<typeof AccountsMerge.noChoice>
-  ): ReturnType<typeof AccountsMerge.noChoice> {
-    return AccountsMerge.noChoice(...a);
+  /** The end of a download: stores the newly chosen accounts, then opens the home page, also when the store fails. */
+  static async noChoice(context: BuildContext): Promise<void> {
+    try {
+      await AccountsMerge.noChoice();
+    } finally {
+      RelayDialogs.openAccountsOutcome(context, AccountsMerge.homePageOutcome());
+    }
   }
-  static saveUpdatesCurrentAccouts1(
-    ...a: Parameters<typeof AccountsMerge.saveUpdatesCurrentAccouts1>
-  ): ReturnType<typeof AccountsMerge.saveUpdatesCurrentAccouts1> {
-    return AccountsMerge.saveUpdatesCurrentAccouts1(...a);
+  /**
+   * The end of the account refresh page: the rewrite, then the account list as the only page
+   * above the home page, also when the rewrite failed (which is passed on).
+   */
+  static async saveUpdatesCurrentAccouts1(
+    context: BuildContext,
+    _page: unknown,
+    accounts: Account[],
+    savedAccounts?: readonly Account[] | null,
+  ): Promise<void> {
+    try {
+      await AccountsMerge.saveUpdatesCurrentAccouts1(accounts, savedAccounts);
+    } finally {
+      RelayDialogs.openAccountsOutcome(context, { kind: 'account list' });
+    }
   }
   static saveAccouts(
     ...a: Parameters<typeof AccountsMerge.saveAccouts>

@@ -1,7 +1,7 @@
 // The dialog, toast and navigation steps that the relay screens share: the please-wait
 // dialog and its dismissal, the report of a relay error reply, the generic server-offline
 // report, the step to the settings page, the client-id lookup's way back to the scanning
-// page, and leaving the application.
+// page, the page an account rewrite ends on, and leaving the application.
 import React from 'react';
 
 import type { BuildContext } from '../foundation/BuildContext';
@@ -10,6 +10,7 @@ import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
 import { showToast } from '../platform/toast';
 import { PleaseWaitDialog, pleaseWaitPageName } from './PleaseWaitDialog';
+import type { AccountsOutcome } from './processors/AccountsMerge';
 import { errorTextOf } from './ReplyReading';
 import { page } from '../foundation/pages';
 
@@ -75,6 +76,33 @@ export function clearToScanningPage(context: BuildContext): void {
 export function openActivitySettings(context: BuildContext): void {
   popRootDialog(context);
   fireAndForget(context.navigator.pushReplacement(page('MySetting')), 'settings page');
+}
+
+/** Opens the page an account rewrite ended on, in the navigator of `context`. */
+export function openAccountsOutcome(context: BuildContext, outcome: AccountsOutcome): void {
+  const navigator = context.navigator;
+  switch (outcome.kind) {
+    case 'home page':
+      if (outcome.only)
+        fireAndForget(
+          navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth'),
+          'home page',
+        );
+      else fireAndForget(navigator.pushReplacement(page('CachedAccounts')), 'home page');
+      return;
+    case 'account list':
+      fireAndForget(
+        navigator.pushAndRemoveUntil(page('AccountsActivity'), '/CachedAccounts'),
+        'account list',
+      );
+      return;
+    case 'account selection': {
+      const { kind: _kind, ...args } = outcome;
+      navigator.popUntil((_p, index) => index === 0);
+      fireAndForget(navigator.pushReplacement(page('SelectAccounts', args)), 'account selection');
+      return;
+    }
+  }
 }
 
 export function exitApp(): void {

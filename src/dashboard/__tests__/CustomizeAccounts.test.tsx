@@ -102,7 +102,6 @@ beforeEach(async () => {
   await registeredPhone(sim);
   Object.assign(globals, { password: 'Admin-123', lastCompanyId: 1, lastBranchId: 1 });
   customizeAccountsTimings.tickMs = 1000;
-  CustomizeAccounts.isFininsh = false;
   await DB.insert(Account.table, stored('12', '1.00'));
   await DB.insert(Account.table, stored('30', '2.00'));
   // Followed once, no longer listed by the server.
@@ -147,7 +146,7 @@ describe('account customisation conversation', () => {
       ['30', true],
     ]);
     expect(CustomizeAccounts.AccountsList).toHaveLength(sim.company.accounts.length);
-    expect(CustomizeAccounts.isFininsh).toBe(true);
+    expect(run.conversation.isStopped).toBe(true);
   });
 
   it('does not look at the language reply, and a later customisation talks on one socket', async () => {

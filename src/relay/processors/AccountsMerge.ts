@@ -19,10 +19,8 @@ import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
 import { rowText } from '../../foundation/records/rowValues';
 import type { SqlRow } from '../../platform/services';
-import type { BuildContext } from '../../foundation/BuildContext';
-import { popRootDialog } from '../RelayDialogs';
 import type { Items } from './Accounts';
-import { page } from '../../foundation/pages';
+import type { PageArgs } from '../../foundation/pages';
 
 /** "EEE d MMM  \n kk:mm:ss" of the given time: the import stamp shown by the account pages. */
 export function importStamp(now: Date): string {
@@ -35,6 +33,23 @@ type Texts = Pick<AppLocalizations, 'text'>;
 function textsOf(context?: { localizations: Texts } | null): Texts {
   return context?.localizations ?? AppLocalizations.loaded(localeOf(globals.lang));
 }
+
+/** The home page, as the only page of the navigator or in place of the current page. */
+export interface HomePageOutcome {
+  kind: 'home page';
+  only: boolean;
+}
+
+/** The followed accounts with their balances, as the only page above the home page. */
+export interface AccountListOutcome {
+  kind: 'account list';
+}
+
+/** The selection page for these accounts, as the first page of the navigator. */
+export type AccountSelectionOutcome = { kind: 'account selection' } & PageArgs['SelectAccounts'];
+
+/** The page an account rewrite ends on; the step that ran it opens the page. */
+export type AccountsOutcome = HomePageOutcome | AccountListOutcome | AccountSelectionOutcome;
 
 /** True when some element of the list equals the text. */
 export function IsExistsInCloumn(value: string, list: readonly string[]): boolean {
@@ -204,64 +219,48 @@ export async function selectAccountsResultDialogDisplay(
 }
 
 /**
- * The merge of the account customisation page, then its hand-over: closes the page's
- * please-wait dialog and puts the account selection page in place of the first page of the
- * page's navigator. When the merge fails the dialog is closed all the same, the table is left
- * as it was and the error is passed on.
+ * The merge of the account customisation page: marks the accounts of the report (see
+ * `mergeSelection`) and ends on the account selection page with them. When the merge fails the
+ * table is left as it was and the error is passed on.
  */
 export async function selectAccountsResult(
-  context: BuildContext,
-  _page: unknown,
+  context: { localizations: Texts } | null,
   accountIds: Items[] | null,
   accounts: Account[],
-  _savedAccounts?: unknown,
-): Promise<void> {
+): Promise<AccountSelectionOutcome> {
   const texts = textsOf(context);
-  try {
-    await mergeSelection(texts, accountIds, accounts);
-  } catch (e) {
-    popRootDialog(context);
-    throw e;
-  }
-  popRootDialog(context);
-  context.navigator.popUntil((_p, index) => index === 0);
-  context.navigator.pushReplacement(
-    page('SelectAccounts', {
-      accountsList: accounts,
-      customizedLabel: texts.text('customized_accounts'),
-      accountsLabel: texts.text('accounts'),
-    }),
+  await mergeSelection(texts, accountIds, accounts);
+  return {
+    kind: 'account selection',
+    accountsList: accounts,
+    customizedLabel: texts.text('customized_accounts'),
+    accountsLabel: texts.text('accounts'),
+  };
+}
+
+/**
+ * Stores the accounts of `globals.accountsNew` not stored yet (all or none). The home page
+ * follows (`homePageOutcome`), also when the store fails.
+ */
+export async function noChoice(): Promise<void> {
+  const pending = (globals.accountsNew ?? []).filter(
+    (a): a is Account => a instanceof Account && !a.isSaved,
+  );
+  if (pending.length === 0) return;
+  requireStorableIds(pending);
+  await AccountsTableLock.run(() =>
+    DB.writeAccountsAtomically(Account.table, distinctById(pending), false),
   );
 }
 
 /**
- * Stores the accounts of `globals.accountsNew` not stored yet (all or none), then opens the
- * home page: as the only page of the navigator on the first completion of a run, otherwise in
- * place of the current page. The home page opens even when the store fails.
+ * The home page at the end of a download: as the only page of the navigator on the first
+ * completion of a run, otherwise in place of the current page.
  */
-export async function noChoice(context: BuildContext): Promise<void> {
-  const navigator = context.navigator;
-  let failure: unknown = null;
-  const pending = (globals.accountsNew ?? []).filter(
-    (a): a is Account => a instanceof Account && !a.isSaved,
-  );
-  if (pending.length > 0) {
-    try {
-      requireStorableIds(pending);
-      await AccountsTableLock.run(() =>
-        DB.writeAccountsAtomically(Account.table, distinctById(pending), false),
-      );
-    } catch (e) {
-      failure = e;
-    }
-  }
-  if (globals.isFirstSettings) {
-    globals.isFirstSettings = false;
-    navigator.pushAndRemoveUntil(page('CachedAccounts'), '/IntroAuth');
-  } else {
-    navigator.pushReplacement(page('CachedAccounts'));
-  }
-  if (failure) throw failure;
+export function homePageOutcome(): HomePageOutcome {
+  const first = globals.isFirstSettings;
+  globals.isFirstSettings = false;
+  return { kind: 'home page', only: first };
 }
 
 /**
@@ -326,24 +325,15 @@ async function refreshBalances(
 }
 
 /**
- * The end of the account refresh page: rewrites the table, then opens the account list page
- * as the only page of the navigator. The list opens also when the refresh changed nothing or
- * failed (then with the rows as they were), and a failure is passed on.
+ * The end of the account refresh page: rewrites the table (see `refreshedRows`). The account
+ * list follows, also when the refresh changed nothing or failed (then with the rows as they
+ * were).
  */
 export async function saveUpdatesCurrentAccouts1(
-  context: BuildContext,
-  _page: unknown,
   accounts: Account[],
   savedAccounts?: readonly Account[] | null,
 ): Promise<void> {
-  let failure: unknown = null;
-  try {
-    await refreshBalances(accounts, savedAccounts ?? undefined);
-  } catch (e) {
-    failure = e;
-  }
-  context.navigator.pushAndRemoveUntil(page('AccountsActivity'), '/CachedAccounts');
-  if (failure) throw failure;
+  await refreshBalances(accounts, savedAccounts ?? undefined);
 }
 
 /** The welcome screen's background refresh: the same rewrite, without navigation. */

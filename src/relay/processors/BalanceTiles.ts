@@ -149,10 +149,6 @@ export function newTile(position: number, secid: number): InfoSections {
   return new InfoSections(position, '', '', '', '', secid, '0');
 }
 
-export function isTileDescribed(tile: InfoSections): boolean {
-  return describedTiles.has(tile);
-}
-
 /**
  * The position of the next tile, from `from` on, to ask for its balance, or -1 when none is
  * left. A tile whose description failed is skipped: its id is only its list position, which

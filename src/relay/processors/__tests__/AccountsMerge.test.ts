@@ -11,14 +11,8 @@ import { PrefCalls } from '../../../foundation/PrefCalls';
 import { Account } from '../../../foundation/records/Account';
 import { NavigatorModel, route } from '../../../platform/navigator';
 import { Items } from '../Accounts';
-import {
-  importStamp,
-  noChoice,
-  saveAccouts,
-  saveUpdatesCurrentAccouts1,
-  selectAccountsResult,
-  selectAccountsResultDialogDisplay,
-} from '../AccountsMerge';
+import { FunctionCalls } from '../../FunctionCalls';
+import { importStamp, saveAccouts, selectAccountsResultDialogDisplay } from '../AccountsMerge';
 import { company, tableRows, withFreshDatabase } from './fixtures';
 
 withFreshDatabase();
@@ -142,12 +136,14 @@ describe('the balance refresh', () => {
 
   it('ends on the account list page, also when the rewrite fails', async () => {
     const ok = screen();
-    await saveUpdatesCurrentAccouts1(ok, null, reply('12'));
+    await FunctionCalls.saveUpdatesCurrentAccouts1(ok, null, reply('12'));
     expect(ok.pages()).toEqual(['AccountsActivity']);
 
     const before = await stored();
     const failing = screen();
-    await expect(saveUpdatesCurrentAccouts1(failing, null, reply('x'))).rejects.toThrow();
+    await expect(
+      FunctionCalls.saveUpdatesCurrentAccouts1(failing, null, reply('x')),
+    ).rejects.toThrow();
     expect(failing.pages()).toEqual(['AccountsActivity']);
     expect(await stored()).toEqual(before);
     expect(before).toEqual([[12, 1500, 0]]);
@@ -156,7 +152,7 @@ describe('the balance refresh', () => {
   it('a closed database fails the refresh without losing the page', async () => {
     await DB.close();
     const s = screen();
-    await expect(saveUpdatesCurrentAccouts1(s, null, reply('12'))).rejects.toThrow();
+    await expect(FunctionCalls.saveUpdatesCurrentAccouts1(s, null, reply('12'))).rejects.toThrow();
     expect(s.pages()).toEqual(['AccountsActivity']);
     await DB.init();
   });
@@ -181,7 +177,7 @@ describe('the selection merge of the first download', () => {
     expect(globals.isSavedAccounts).toBe(true);
 
     const s = screen();
-    await noChoice(s);
+    await FunctionCalls.noChoice(s);
     expect((await stored()).map((r) => [r[0], r[2]])).toEqual([
       [12, 1],
       [15, 1],
@@ -216,7 +212,7 @@ describe('the selection merge of the first download', () => {
     // The next download's merge fails; its end stores nothing of the earlier list.
     Object.assign(globals, { currentCompanyId: 1, currentBranchId: 1 });
     await expect(selectAccountsResultDialogDisplay(ids(15), reply('12', 'abc'))).rejects.toThrow();
-    await noChoice(screen());
+    await FunctionCalls.noChoice(screen());
     expect(await stored()).toEqual([]);
   });
 
@@ -230,7 +226,7 @@ describe('the selection merge of the first download', () => {
     globals.accountsNew = null;
     globals.isFirstSettings = false;
     const s = screen();
-    await noChoice(s);
+    await FunctionCalls.noChoice(s);
     expect([await stored(), s.pages()]).toEqual([[], ['/', 'CachedAccounts']]);
   });
 });
@@ -240,7 +236,7 @@ describe('the customisation hand-over', () => {
     await seed(['15', '2', '1']);
     const s = screen();
     const accounts = reply('12', '15');
-    await selectAccountsResult(s, null, [], accounts, null);
+    await FunctionCalls.selectAccountsResult(s, null, [], accounts, null);
     expect([s.dialogs(), s.pages()]).toEqual([['/', 'CustomizeAccounts'], ['SelectAccounts']]);
     expect(accounts.map((a) => [a.Acc_ID, a.Acc_Save, a.groupName])).toEqual([
       ['12', '0', 'Accounts'],
@@ -252,7 +248,9 @@ describe('the customisation hand-over', () => {
   it('a failing merge closes the dialog and keeps the page and the table', async () => {
     await DB.close();
     const s = screen();
-    await expect(selectAccountsResult(s, null, [], reply('12'), null)).rejects.toThrow();
+    await expect(
+      FunctionCalls.selectAccountsResult(s, null, [], reply('12'), null),
+    ).rejects.toThrow();
     expect([s.dialogs(), s.pages()]).toEqual([
       ['/', 'CustomizeAccounts'],
       ['/', 'Other'],

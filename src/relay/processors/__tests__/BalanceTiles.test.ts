@@ -8,7 +8,6 @@ import {
   InfoDetailsResponse,
   SectionsInfoCallResponse,
   insert_Info_balance,
-  isTileDescribed,
   newTile,
   nextTileToAskBalance,
   process_Details,
@@ -120,7 +119,7 @@ describe('a description', () => {
       15,
       'balance',
     ]);
-    expect(isTileDescribed(t)).toBe(true);
+    expect(nextTileToAskBalance([t], 0)).toBe(0);
   });
 
   it('without a result keeps the defaults and is not described', () => {
