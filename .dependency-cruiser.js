@@ -1,6 +1,6 @@
 // Import rules of src/, checked by `npm run check` (dependency-cruiser). The layers, from
 // the bottom up; a layer may import the layers below it and never one above it. The top
-// files (App.tsx, index.ts, pages.tsx) may import every layer. See docs/ARCHITECTURE.md.
+// files (App.tsx, index.ts, appPages.tsx) may import every layer. See docs/ARCHITECTURE.md.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -16,10 +16,10 @@ const layerRules = layers.slice(0, -1).map((layer, i) => ({
   to: { path: above(i) },
 }));
 
-// The screens are the modules that the page table at the top (pages.tsx of the tree being
+// The screens are the modules that the page table at the top (appPages.tsx of the tree being
 // checked) imports: only the top files reach them, every other module opens a page by its name.
 function screenModules(root) {
-  const table = path.join(root, 'pages.tsx');
+  const table = path.join(root, 'appPages.tsx');
   if (!fs.existsSync(table)) return [];
   const text = fs.readFileSync(table, 'utf8');
   return [...text.matchAll(/from '\.\/(src\/(?:registration|reports|dashboard)\/[^']+)'/g)].map(
@@ -52,7 +52,7 @@ function rules(root) {
       : [
           {
             name: 'screens-are-reached-by-name',
-            comment: 'a page module is imported only by the page table at the top (pages.tsx)',
+            comment: 'a page module is imported only by the page table at the top (appPages.tsx)',
             severity: 'error',
             from: { path: '^src/' },
             to: { path: `^(${screens.map((s) => escape(s)).join('|')})\\.tsx?$` },

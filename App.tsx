@@ -18,7 +18,7 @@ import { dismissKeyboardForTap } from './src/platform/keyboard';
 import { normaliseLocaleName } from './src/platform/locale';
 import { platform, type AppLifecycleState } from './src/platform/services';
 import { IntroAuth } from './src/registration/IntroAuth';
-import { appPages } from './pages';
+import { appPages } from './appPages';
 
 /** Copies the stored settings into globals; never rejects. */
 export async function getSharedPrefs(): Promise<void> {

@@ -17,5 +17,5 @@ require('./test/testPlatform').resetTestPlatform();
 // The application's page table, as the application installs it at start. Its screens load
 // with the first page a test opens, so that tests which open none do not load them.
 require('./src/foundation/pages').installPages(
-  new Proxy({}, { get: (_table, name) => require('./pages').appPages[name] }),
+  new Proxy({}, { get: (_table, name) => require('./appPages').appPages[name] }),
 );

@@ -16,7 +16,7 @@ const root = path.resolve(__dirname, '..');
 /** A tree that keeps every rule: each layer imports only those below it. */
 const soundTree: Record<string, string> = {
   'tsconfig.json': '{ "compilerOptions": { "jsx": "react-jsx", "strict": true } }',
-  'pages.tsx':
+  'appPages.tsx':
     "import { Home } from './src/dashboard/Home';\nimport { Scan } from './src/registration/Scan';\nexport const table = { Home, Scan };\n",
   'src/platform/navigator.ts': 'export const navigator = 1;\n',
   'src/foundation/pages.ts':
@@ -66,7 +66,7 @@ async function violationsOf(files: Record<string, string>): Promise<string[]> {
       fs.writeFileSync(path.join(dir, name), text);
     }
     const cruiser = path.join(root, 'node_modules', '.bin', 'depcruise');
-    const args = ['src', 'pages.tsx', '--config', path.join(root, '.dependency-cruiser.js')];
+    const args = ['src', 'appPages.tsx', '--config', path.join(root, '.dependency-cruiser.js')];
     const output = await run(cruiser, [...args, '--output-type', 'json'], { cwd: dir }).then(
       (r) => r.stdout,
       // The cruiser exits with the number of errors it found; its report is on stdout all the same.

@@ -1,7 +1,7 @@
 // The application's pages by name. Every page or dialog that one module opens for another is
 // named here with the arguments it takes; a module opens it with `page(name, args)` through a
 // navigator and never imports the screen itself. The table that builds each page from its
-// arguments is filled in once, at the top of the application (pages.tsx), and installed when
+// arguments is filled in once, at the top of the application (appPages.tsx), and installed when
 // the application starts; a page opened before that fails at once instead of showing nothing.
 // A dialog or page that a module keeps to itself is built where it is used, with `route()`.
 import type React from 'react';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installAppPages } from '../../../test/appPages';
+import { installAppPages } from '../../../test/pageTable';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform } from '../../../test/testPlatform';
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installAppPages } from '../../../test/appPages';
+import { installAppPages } from '../../../test/pageTable';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';
 import { AppLocalizationsDelegate, localeOf } from '../../foundation/AppLocalizations';

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { installAppPages } from '../../../test/appPages';
+import { installAppPages } from '../../../test/pageTable';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
 import { resetTestPlatform } from '../../../test/testPlatform';

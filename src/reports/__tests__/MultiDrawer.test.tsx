@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { installAppPages } from '../../../test/appPages';
+import { installAppPages } from '../../../test/pageTable';
 import { resetGlobals } from '../../../test/resetGlobals';
 import { withTempDatabase } from '../../../test/tempDatabase';
 import { resetTestPlatform, type testPlatform } from '../../../test/testPlatform';

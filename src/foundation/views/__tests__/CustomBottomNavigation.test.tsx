@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { installAppPages } from '../../../../test/appPages';
+import { installAppPages } from '../../../../test/pageTable';
 import { resetGlobals } from '../../../../test/resetGlobals';
 import { resetTestPlatform } from '../../../../test/testPlatform';
 import { AppShell } from '../../AppShell';

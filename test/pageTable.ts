@@ -3,7 +3,7 @@
 // others as the application builds them.
 import React from 'react';
 
-import { appPages } from '../pages';
+import { appPages } from '../appPages';
 import { installPages, type PageName, type PageTable } from '../src/foundation/pages';
 
 export function installAppPages(standIns: readonly PageName[] = []): void {
