@@ -28,42 +28,104 @@ export class JsonNumber {
   }
 }
 
+/** A character a JSON text must write escaped. */
+const escapedInText = /["\\\u0000-\u001f]/;
+
+/**
+ * The keys of an object in received order, each with its position. The objects of one list
+ * that have the same keys in the same order (the rows of a table) share one key list.
+ */
+class KeyList {
+  readonly index = new Map<string, number>();
+  /** Per key: true when the key holds no character its JSON text must escape. */
+  readonly plain: boolean[] = [];
+
+  constructor(readonly keys: string[] = []) {
+    for (let i = 0; i < keys.length; i++) {
+      this.index.set(keys[i], i);
+      this.plain.push(!escapedInText.test(keys[i]));
+    }
+  }
+
+  add(key: string): void {
+    this.index.set(key, this.keys.length);
+    this.keys.push(key);
+    this.plain.push(!escapedInText.test(key));
+  }
+}
+
 /** A JSON object whose keys keep the order in which they were received. */
 export class JsonObject {
-  private readonly map = new Map<string, JsonValue>();
+  private keyList: KeyList;
+  private values: JsonValue[];
+  /** False while the key list may be shared with other objects. */
+  private ownKeys: boolean;
 
-  constructor(entries: Iterable<readonly [string, JsonValue]> = []) {
-    for (const [k, v] of entries) this.map.set(k, v);
+  constructor(entries?: Iterable<readonly [string, JsonValue]>) {
+    this.keyList = new KeyList();
+    this.values = [];
+    this.ownKeys = true;
+    if (entries) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  /** An object of the reader: `values` in the order of `keyList`, whose list may be shared. */
+  static ofKeys(keyList: KeyList, values: JsonValue[], shared: boolean): JsonObject {
+    const obj = Object.create(JsonObject.prototype) as JsonObject;
+    obj.keyList = keyList;
+    obj.values = values;
+    obj.ownKeys = !shared;
+    return obj;
+  }
+
+  /** The key list, shared from now on: the reader matches the next object of a list with it. */
+  shareKeys(): KeyList {
+    this.ownKeys = false;
+    return this.keyList;
   }
 
   /** A repeated key keeps its first position and takes the last value. */
   set(key: string, value: JsonValue): void {
-    this.map.set(key, value);
+    const i = this.keyList.index.get(key);
+    if (i !== undefined) {
+      this.values[i] = value;
+      return;
+    }
+    if (!this.ownKeys) {
+      this.keyList = new KeyList(this.keyList.keys.slice());
+      this.ownKeys = true;
+    }
+    this.keyList.add(key);
+    this.values.push(value);
   }
 
   get(key: string): JsonValue | undefined {
-    return this.map.get(key);
+    const i = this.keyList.index.get(key);
+    return i === undefined ? undefined : this.values[i];
   }
 
   has(key: string): boolean {
-    return this.map.has(key);
+    return this.keyList.index.has(key);
   }
 
   keys(): string[] {
-    return [...this.map.keys()];
+    return this.keyList.keys.slice();
   }
 
   entries(): [string, JsonValue][] {
-    return [...this.map.entries()];
+    const keys = this.keyList.keys;
+    const out: [string, JsonValue][] = [];
+    for (let i = 0; i < keys.length; i++) out.push([keys[i], this.values[i]]);
+    return out;
   }
 
   /** Calls `f` for every key in order, without building the list of entries. */
   forEach(f: (value: JsonValue, key: string) => void): void {
-    this.map.forEach(f);
+    const keys = this.keyList.keys;
+    for (let i = 0; i < keys.length; i++) f(this.values[i], keys[i]);
   }
 
   get size(): number {
-    return this.map.size;
+    return this.keyList.keys.length;
   }
 }
 
@@ -90,13 +152,25 @@ function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
+/** Beyond any position of a text: where a scan found nothing. */
+const nowhere = Number.MAX_SAFE_INTEGER;
+
+const controlCharacter = /[\u0000-\u001f]/g;
+
 class Reader {
   private pos = 0;
+  /** Position of the next backslash at or after the last scan (`nowhere` when none). */
+  private nextBackslash = -1;
+  /** Position of the next control character at or after the last scan (`nowhere` when none). */
+  private nextControl: number;
 
   constructor(
     private readonly src: string,
     private readonly maxDepth: number,
-  ) {}
+    controlFree: boolean,
+  ) {
+    this.nextControl = controlFree ? nowhere : -1;
+  }
 
   fail(what: string): never {
     // Position only: the text itself may hold credentials or session ids.
@@ -184,29 +258,38 @@ class Reader {
     return new JsonNumber(s.slice(start, i), integer);
   }
 
+  /**
+   * A string from its opening quote on. Most texts have no escape: the closing quote is
+   * found by a native search, and the next backslash and control character are each searched
+   * once and kept until the reading passes them, so a long reply is scanned about once.
+   */
   readString(): string {
     const s = this.src;
     const begin = ++this.pos; // past the opening quote
-    // Most texts have no escape: one scan, one slice.
-    for (let i = begin; ; i++) {
-      if (i >= s.length) {
-        this.pos = i;
-        this.fail('unterminated string');
-      }
-      const code = s.charCodeAt(i);
-      if (code === 0x22) {
-        this.pos = i + 1;
-        return s.slice(begin, i);
-      }
-      if (code === 0x5c) {
-        this.pos = i;
-        return this.readEscapedString(begin);
-      }
-      if (code < 0x20) {
-        this.pos = i;
-        this.fail('control character in string');
-      }
+    const end = s.indexOf('"', begin);
+    if (end < 0) {
+      this.pos = s.length;
+      this.fail('unterminated string');
     }
+    if (this.nextBackslash < begin) {
+      const b = s.indexOf('\\', begin);
+      this.nextBackslash = b < 0 ? nowhere : b;
+    }
+    if (this.nextControl < begin) {
+      controlCharacter.lastIndex = begin;
+      const m = controlCharacter.exec(s);
+      this.nextControl = m ? m.index : nowhere;
+    }
+    if (this.nextControl < end && this.nextControl < this.nextBackslash) {
+      this.pos = this.nextControl;
+      this.fail('control character in string');
+    }
+    if (this.nextBackslash < end) {
+      this.pos = this.nextBackslash;
+      return this.readEscapedString(begin);
+    }
+    this.pos = end + 1;
+    return s.slice(begin, end);
   }
 
   /** The rest of a string that holds an escape, from the position (at a backslash) on. */
@@ -268,18 +351,25 @@ class Reader {
 
   readArray(depth: number): JsonValue[] {
     if (depth > this.maxDepth) this.fail('nested too deeply');
+    const s = this.src;
     this.pos++; // [
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this.src.charCodeAt(this.pos) === 0x5d) {
+    if (s.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return items;
     }
+    // The keys of the last object of the list, which the next object most likely repeats.
+    let keys: KeyList | null = null;
     for (;;) {
       this.skipSpace();
-      items.push(this.readValue(depth));
+      if (s.charCodeAt(this.pos) === 0x7b) {
+        const obj = this.readObject(depth + 1, keys);
+        keys = obj.shareKeys();
+        items.push(obj);
+      } else items.push(this.readValue(depth));
       this.skipSpace();
-      const c = this.src.charCodeAt(this.pos);
+      const c = s.charCodeAt(this.pos);
       this.pos++;
       if (c === 0x2c) continue; // ,
       if (c === 0x5d) return items; // ]
@@ -288,32 +378,79 @@ class Reader {
     }
   }
 
-  readObject(depth: number): JsonObject {
+  /**
+   * Whether the key at the position (at its opening quote) is `key`, a key without
+   * characters written escaped: compared in the text, without reading it out.
+   */
+  private atKey(key: string): boolean {
+    const s = this.src;
+    const from = this.pos + 1;
+    return s.charCodeAt(from + key.length) === 0x22 && s.startsWith(key, from);
+  }
+
+  /**
+   * An object from its opening brace on. With `like`, the keys of the previous object of the
+   * same list: while this object's keys follow the same order it shares that key list.
+   */
+  readObject(depth: number, like: KeyList | null = null): JsonObject {
     if (depth > this.maxDepth) this.fail('nested too deeply');
+    const s = this.src;
     this.pos++; // {
-    const obj = new JsonObject();
     this.skipSpace();
-    if (this.src.charCodeAt(this.pos) === 0x7d) {
+    if (s.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
-      return obj;
+      return new JsonObject();
     }
+    const values: JsonValue[] = [];
+    // Following `like`: its first `values.length` keys are this object's keys so far.
+    let following = like;
+    let own: KeyList | null = null;
     for (;;) {
       this.skipSpace();
-      if (this.src.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
-      const key = this.readString();
+      if (s.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
+      const n = values.length;
+      let key: string | null = null;
+      if (
+        following !== null &&
+        n < following.keys.length &&
+        following.plain[n] &&
+        this.atKey(following.keys[n])
+      ) {
+        this.pos += following.keys[n].length + 2;
+      } else {
+        key = this.readString();
+        if (following !== null && n < following.keys.length && following.keys[n] === key)
+          key = null;
+      }
       this.skipSpace();
-      if (this.src.charCodeAt(this.pos) !== 0x3a) this.fail('expected :');
+      if (s.charCodeAt(this.pos) !== 0x3a) this.fail('expected :');
       this.pos++;
       this.skipSpace();
-      obj.set(key, this.readValue(depth));
+      const value = this.readValue(depth);
+      if (key === null) values.push(value);
+      else {
+        if (own === null) {
+          own = new KeyList(following === null ? [] : following.keys.slice(0, n));
+          following = null;
+        }
+        const at = own.index.get(key);
+        if (at === undefined) {
+          own.add(key);
+          values.push(value);
+        } else values[at] = value;
+      }
       this.skipSpace();
-      const c = this.src.charCodeAt(this.pos);
+      const c = s.charCodeAt(this.pos);
       this.pos++;
       if (c === 0x2c) continue; // ,
-      if (c === 0x7d) return obj; // }
+      if (c === 0x7d) break; // }
       this.pos--;
       this.fail('expected , or }');
     }
+    if (own !== null) return JsonObject.ofKeys(own, values, false);
+    const shared = following!;
+    if (values.length === shared.keys.length) return JsonObject.ofKeys(shared, values, true);
+    return JsonObject.ofKeys(new KeyList(shared.keys.slice(0, values.length)), values, false);
   }
 }
 
@@ -321,7 +458,26 @@ class Reader {
 export function parseJson(text: string, limits: JsonReadLimits = defaultJsonLimits): JsonValue {
   if (typeof text !== 'string') throw new JsonDecodeError('JSON input is not a text');
   if (text.length > limits.maxLength) throw new JsonDecodeError('JSON text is too long');
-  return new Reader(text, limits.maxDepth).readDocument();
+  const controlFree = text === lastCleanText;
+  // Forgotten once read, so that a long reply is not held for longer than its reading.
+  if (controlFree) lastCleanText = null;
+  return new Reader(text, limits.maxDepth, controlFree).readDocument();
+}
+
+const controlCharacters = /[\u0000-\u001f\u007f]+/g;
+
+/** The text the last clean-up gave, until it is read: it holds no control character. */
+let lastCleanText: string | null = null;
+
+/**
+ * The clean-up some replies get before they are read: every character whose code is 0 to 31
+ * or 127 is dropped. The reader, given the text just cleaned, knows it holds none and does
+ * not search it for them.
+ */
+export function withoutControlCharacters(text: string): string {
+  const clean = text.replace(controlCharacters, '');
+  lastCleanText = clean;
+  return clean;
 }
 
 /** Text form of a double: the shortest round-trip text with at least one digit after the point. */
@@ -329,6 +485,36 @@ function doubleText(v: number): string {
   if (Object.is(v, -0)) return '-0.0';
   const t = String(v);
   return /[.eEIN]/.test(t) ? t : t + '.0';
+}
+
+/**
+ * The text form of a fraction literal without exponent (-?(0|[1-9][0-9]*).[0-9]+), worked
+ * out from its digits: with at most 15 significant digits a decimal is the shortest text of
+ * its double, so the text form is the literal without the trailing zeros of its fraction
+ * (one digit kept). Null for any other literal, for more digits, and for a value below 1e-6,
+ * which is written with an exponent.
+ */
+function shortFractionText(t: string): string | null {
+  const len = t.length;
+  const intStart = t.charCodeAt(0) === 0x2d ? 1 : 0;
+  let point = intStart;
+  while (point < len && isDigit(t.charCodeAt(point))) point++;
+  if (point === intStart || point + 1 >= len || t.charCodeAt(point) !== 0x2e) return null;
+  const zeroInt = t.charCodeAt(intStart) === 0x30;
+  if (zeroInt && point !== intStart + 1) return null;
+  for (let i = point + 1; i < len; i++) if (!isDigit(t.charCodeAt(i))) return null;
+  let end = len;
+  while (end > point + 2 && t.charCodeAt(end - 1) === 0x30) end--;
+  let digits = point - intStart + (end - point - 1);
+  if (zeroInt) {
+    let first = point + 1;
+    while (first < end && t.charCodeAt(first) === 0x30) first++;
+    // Zero itself is 0.0 or -0.0; below 1e-6 the text has an exponent.
+    if (first < end && first - point - 1 > 5) return null;
+    digits = end - first;
+  }
+  if (digits > 15) return null;
+  return end === len ? t : t.slice(0, end);
 }
 
 /**
@@ -347,7 +533,7 @@ export function textForm(v: JsonValue | undefined): string {
       return /^-?(?:0|[1-9][0-9]*)$/.test(v.text) && v.text !== '-0'
         ? v.text
         : BigInt(v.text).toString();
-    return doubleText(v.value);
+    return shortFractionText(v.text) ?? doubleText(v.value);
   }
   return writeJson(v);
 }

@@ -2,6 +2,7 @@ import { cleanReplyText } from '../../../relay/cleanReplyText';
 import {
   JsonDecodeError,
   JsonNumber,
+  JsonObject,
   parseJson,
   parseJsonObject,
   readBool,
@@ -11,6 +12,7 @@ import {
   readStringList,
   textForm,
   writeJson,
+  type JsonValue,
 } from '../JsonReader';
 
 describe('JSON reader', () => {
@@ -147,5 +149,218 @@ describe('typed field readers', () => {
     ['texts as objects', () => readObjectList(obj, 'l', () => 1)],
   ])('fail on %s', (_name, read) => {
     expect(read).toThrow(JsonDecodeError);
+  });
+});
+
+describe('the reader beside JSON.parse', () => {
+  // Generated texts (seeded, so a failure repeats): every value must read as JSON.parse reads
+  // it, with the keys in written order and every number literal as written. Objects come in
+  // lists whose next object repeats, shortens, extends, reorders or repeats a key of the one
+  // before, or writes a key escaped, since the reader shares key lists between them.
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.floor((seed / 2147483648) * n);
+  };
+  const pick = <T>(xs: readonly T[]): T => xs[next(xs.length)];
+  const space = () => pick(['', '', '', ' ', '\n', '\t', '\r\n ']);
+
+  /** What a value reads as: keys in order with a repeated key's last value, numbers as written. */
+  type Expected =
+    string | boolean | null | { n: string } | Expected[] | { keys: [string, Expected][] };
+
+  const texts = [
+    'plain',
+    'عميل',
+    'a"b',
+    'back\\slash',
+    'line\nbreak',
+    'tab\t',
+    '',
+    '/',
+    '\u00e9',
+    '\ud83d\ude00',
+    '\ud800',
+  ];
+  const numbers =
+    '0 -0 7 -12 10.0 12.50 -0.0 1e2 1E-7 2.5e+3 0.000001 12345678901234567890 123456789012345678.0'.split(
+      ' ',
+    );
+  const keys = ['a', 'b', 'name', '2024', '1', '10', 'a"b', 'x\\y', 'عميل', ''];
+
+  /** A string as JSON text, with the escapes chosen at random where JSON allows several. */
+  function quote(s: string): string {
+    let out = '"';
+    for (const ch of s) {
+      const code = ch.codePointAt(0)!;
+      if (ch === '"' || ch === '\\') out += '\\' + ch;
+      else if (ch === '\n') out += pick(['\\n', '\\u000a']);
+      else if (ch === '\t') out += pick(['\\t', '\\u0009']);
+      else if (ch === '/') out += pick(['/', '\\/']);
+      else if (next(code > 0xffff ? 2 : 6) === 0) {
+        // Escaped as UTF-16 units (a pair for a character beyond them).
+        for (let i = 0; i < ch.length; i++)
+          out += '\\u' + ch.charCodeAt(i).toString(16).padStart(4, '0');
+      } else out += ch;
+    }
+    return out + '"';
+  }
+
+  /** A key with a value: the key, what the value reads as, the value's text. */
+  function entry(key: string, depth: number): [string, Expected, string] {
+    const [text, expected] = value(depth + 1);
+    return [key, expected, text];
+  }
+
+  function objectText(entries: [string, Expected, string][]): [string, Expected] {
+    const kept: [string, Expected][] = [];
+    for (const [k, v] of entries) {
+      const at = kept.findIndex(([key]) => key === k);
+      if (at >= 0) kept[at][1] = v;
+      else kept.push([k, v]);
+    }
+    const body = entries.map(([k, , t]) => `${space()}${quote(k)}${space()}:${space()}${t}`);
+    return [`{${body.join(',')}${space()}}`, { keys: kept }];
+  }
+
+  function value(depth: number): [string, Expected] {
+    const kind = next(depth > 3 ? 4 : 7);
+    if (kind === 0) {
+      const s = pick(texts);
+      return [quote(s), s];
+    }
+    if (kind === 1) {
+      const n = pick(numbers);
+      return [n, { n }];
+    }
+    if (kind === 2)
+      return pick<[string, Expected]>([
+        ['true', true],
+        ['false', false],
+        ['null', null],
+      ]);
+    if (kind === 3) return ['[]', []];
+    if (kind === 4) {
+      const items = Array.from({ length: next(4) + 1 }, () => value(depth + 1));
+      return [`[${items.map(([t]) => space() + t + space()).join(',')}]`, items.map(([, e]) => e)];
+    }
+    if (kind === 5)
+      return objectText(Array.from({ length: next(4) }, () => entry(pick(keys), depth)));
+    return table(depth);
+  }
+
+  /** A list of objects, each made from the keys of the one before. */
+  function table(depth: number): [string, Expected] {
+    let rowKeys = Array.from({ length: next(4) + 1 }, () => pick(keys));
+    const rows: [string, Expected][] = [];
+    for (let r = next(5) + 1; r > 0; r--) {
+      const change = next(8);
+      if (change === 0) rowKeys = rowKeys.slice(0, -1);
+      else if (change === 1) rowKeys = [...rowKeys, pick(keys)];
+      else if (change === 2) rowKeys = [...rowKeys].reverse();
+      else if (change === 3 && rowKeys.length > 0) rowKeys = [...rowKeys, rowKeys[0]];
+      rows.push(objectText(rowKeys.map((k) => entry(k, depth))));
+    }
+    return [`[${rows.map(([t]) => t).join(',')}]`, rows.map(([, e]) => e)];
+  }
+
+  function described(v: JsonValue): Expected {
+    if (v instanceof JsonNumber) return { n: v.text };
+    if (Array.isArray(v)) return v.map(described);
+    if (v instanceof JsonObject) return { keys: v.entries().map(([k, x]) => [k, described(x)]) };
+    return v;
+  }
+
+  function plain(v: JsonValue): unknown {
+    if (v instanceof JsonNumber) return v.value;
+    if (Array.isArray(v)) return v.map(plain);
+    if (v instanceof JsonObject)
+      return Object.fromEntries(v.entries().map(([k, x]) => [k, plain(x)]));
+    return v;
+  }
+
+  const generated = Array.from({ length: 400 }, () => value(0));
+
+  it('reads every value, key order and literal of generated texts', () => {
+    for (const [text, expected] of generated) {
+      const read = parseJson(text);
+      expect(described(read)).toEqual(expected);
+      expect(plain(read)).toEqual(JSON.parse(text));
+    }
+  });
+
+  it('reads a cleaned text as the same text read after its own search for control characters', () => {
+    for (const [text] of generated.slice(0, 100)) {
+      const searched = cleanReplyText(text);
+      // Read right after its clean-up, then again once the reader no longer knows it clean.
+      const known = described(parseJson(cleanReplyText(text)));
+      expect(described(parseJson(searched))).toEqual(known);
+    }
+    // Cleaning one text says nothing about another.
+    cleanReplyText('{"a":"b"}');
+    expect(() => parseJson('{"a":"b\nc"}')).toThrow(JsonDecodeError);
+  });
+
+  it('accepts and refuses exactly the damaged texts JSON.parse accepts and refuses', () => {
+    const damage = [
+      '"',
+      '\\',
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '-',
+      '.',
+      'e',
+      '0',
+      ' ',
+      '\u0001',
+      'x',
+    ];
+    let refused = 0;
+    for (const [text] of generated) {
+      for (let k = 0; k < 5; k++) {
+        const at = next(text.length + 1);
+        const cut = next(3);
+        const damaged =
+          text.slice(0, at) +
+          (cut === 0 ? '' : pick(damage)) +
+          text.slice(at + (cut === 2 ? 0 : 1));
+        let byParse = true;
+        try {
+          JSON.parse(damaged);
+        } catch {
+          byParse = false;
+        }
+        if (!byParse) refused++;
+        if (byParse) expect(() => parseJson(damaged)).not.toThrow();
+        else expect(() => parseJson(damaged)).toThrow(JsonDecodeError);
+      }
+    }
+    expect(refused).toBeGreaterThan(500);
+  });
+
+  it('keeps an object read from a shared key list apart from the others when one is changed', () => {
+    const rows = parseJson('[{"a":1,"b":2},{"a":3,"b":4}]') as JsonObject[];
+    rows[0].set('c', new JsonNumber('5'));
+    rows[1].set('a', new JsonNumber('6'));
+    expect(rows.map((r) => writeJson(r))).toEqual(['{"a":1,"b":2,"c":5}', '{"a":6,"b":4}']);
+  });
+
+  it('gives every fraction literal the shortest text of its double', () => {
+    const shortest = (v: number) => {
+      if (Object.is(v, -0)) return '-0.0';
+      const t = String(v);
+      return /[.eE]/.test(t) ? t : t + '.0';
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => String(next(10))).join('');
+    for (let i = 0; i < 20000; i++) {
+      const int = next(3) === 0 ? '0' : String(next(9) + 1) + digits(next(18));
+      const zeros = next(3) === 0 ? '0'.repeat(next(9)) : '';
+      const literal = `${next(2) ? '-' : ''}${int}.${zeros}${digits(next(17) + 1)}${'0'.repeat(next(3))}`;
+      expect([literal, textForm(parseJson(literal))]).toEqual([literal, shortest(Number(literal))]);
+    }
   });
 });
