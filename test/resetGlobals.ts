@@ -14,4 +14,5 @@ export function resetGlobals(): void {
   }
   globals.specificLocalizationDelegate = undefined;
   globals.CachedReportsList = null;
+  globals.reportsResult = undefined;
 }

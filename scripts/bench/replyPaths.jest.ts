@@ -2,8 +2,9 @@
 // environment). Two long replies through the app's own handling, each beside JSON.parse of
 // the same texts, the sides in turns:
 // - a report result of 2,000 rows x 15 columns as the report run dialog takes it, from the
-//   received text (clean-up, reading, decoding, the shared text, the header, the cells, the
-//   totals, the captions and rows of texts the result page shows) to the result page opened;
+//   received text (clean-up, reading, decoding, the header, the totals, the captions and rows
+//   of texts the result page shows, the shared text kept to be written when the user shares)
+//   to the result page opened;
 // - a dashboard of 30 table sections x 200 rows as the dashboard refresh takes it (clean-up,
 //   error check, the dashboard walk, the whole dashboard written once it is in), until every
 //   cell is stored in a SQLite file.
@@ -80,7 +81,7 @@ async function reportFigure(): Promise<Figure> {
       sideOf('JSON.parse', times.parse),
     ],
     aim: '<= 3x',
-    note: `reply of ${mb} MB: clean-up, reading, decoding, shared text, header, cells, rows of texts`,
+    note: `reply of ${mb} MB: clean-up, reading, decoding, header, rows of texts, totals (shared text kept to be written on sharing)`,
   };
 }
 

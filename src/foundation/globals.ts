@@ -27,7 +27,18 @@ let fixedColumnArabValue: string[] | undefined;
 let valueSequenceValue: number | undefined;
 let reportsIconsValue: ReportIcon[] | undefined;
 let localizationDelegateValue: LocalizationDelegate | undefined;
+let reportsResultValue: string | undefined;
+let reportsResultWriter: (() => string) | undefined;
 const localizationDelegateListeners = new Set<(d: LocalizationDelegate | undefined) => void>();
+
+/**
+ * Keeps the last report result's text as the function that writes it: the text is written at
+ * its first read (when the user shares the result), then kept.
+ */
+export function keepReportsResult(write: () => string): void {
+  reportsResultValue = undefined;
+  reportsResultWriter = write;
+}
 
 /**
  * Called whenever a screen makes another localisation delegate the current one, so that the
@@ -102,7 +113,18 @@ export const globals = {
     favouriteReports.list = reports;
   },
   ChoosedReports: null as Reports[] | null,
-  reportsResult: undefined as string | undefined,
+  /** The JSON text of the last report result, for sharing. */
+  get reportsResult(): string | undefined {
+    if (reportsResultWriter) {
+      reportsResultValue = reportsResultWriter();
+      reportsResultWriter = undefined;
+    }
+    return reportsResultValue;
+  },
+  set reportsResult(text: string | undefined) {
+    reportsResultValue = text;
+    reportsResultWriter = undefined;
+  },
   repId: 0,
   repName: '',
   get specificLocalizationDelegate(): LocalizationDelegate | undefined {

@@ -8,7 +8,6 @@ import type React from 'react';
 
 import type { Route } from '../platform/navigator';
 import type { Account } from './records/Account';
-import type { DashBoardRow } from './records/DashBoardRow';
 import type { ReportTotal } from './records/ReportTotal';
 import type { Reports } from './records/Reports';
 import type { Sections } from './records/Sections';
@@ -66,8 +65,6 @@ export interface PageArgs {
   };
   /** The result table of one report run. */
   MyTablePage: {
-    /** The result cells; the page only tests whether they are present. */
-    DashBoardListRow: DashBoardRow[] | null;
     columnCaptions: string[];
     rowValues: string[][];
     total: ReportTotal[] | null;

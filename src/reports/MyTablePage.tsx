@@ -18,7 +18,6 @@ import { TotalsBox } from '../foundation/views/TotalsBlock';
 import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
-import type { DashBoardRow } from '../foundation/records/DashBoardRow';
 import type { ReportTotal } from '../foundation/records/ReportTotal';
 import { DynamicTable } from '../foundation/views/DynamicTable';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
@@ -39,8 +38,6 @@ export const resultPaging = {
 };
 
 export interface MyTablePageProps {
-  /** The result cells; the page only tests whether they are present. */
-  DashBoardListRow: DashBoardRow[] | null;
   columnCaptions: string[];
   rowValues: string[][];
   total: ReportTotal[] | null;
@@ -114,7 +111,6 @@ function TotalsCard({ total }: { total: readonly ReportTotal[] }): React.JSX.Ele
 }
 
 export function MyTablePage({
-  DashBoardListRow,
   columnCaptions,
   rowValues,
   total,
@@ -167,7 +163,7 @@ export function MyTablePage({
   }, []);
 
   const count = shownRows.length;
-  const hasResult = DashBoardListRow !== null && rowValues.length > 0 && columnCaptions.length > 0;
+  const hasResult = rowValues.length > 0 && columnCaptions.length > 0;
 
   const createList = (lines: readonly ReportTotal[]) => <TotalsCard total={lines} />;
 

@@ -2,7 +2,7 @@
 // the dialog's own relay socket. Without an open session it first asks for the client id,
 // opens a session and sets the language (twice); then it sends the report, turns the result
 // into column captions, rows of cell texts and total lines, keeps the result's JSON text for
-// sharing, closes itself and opens the result page. The session stays open after a run, for
+// sharing (written when the user shares), closes itself and opens the result page. The session stays open after a run, for
 // the next screen or dialog; the socket is closed once the run has ended, however it ended.
 //
 // Beyond the step table: a reply that does not come within the reply time-out, a dropped
@@ -24,10 +24,9 @@ import {
 import type { BuildContext } from '../foundation/BuildContext';
 import { DB } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
-import { globals } from '../foundation/globals';
+import { globals, keepReportsResult } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import type { ControlsObject } from '../foundation/records/ControlsObject';
-import type { DashBoardRow } from '../foundation/records/DashBoardRow';
 import { ReportTotal } from '../foundation/records/ReportTotal';
 import { route, type NavigatorModel } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -42,6 +41,7 @@ import {
   ErrorReportDetails,
   FormatException,
   ResponseReportsDetails,
+  report_table_rows,
 } from '../relay/processors/ReportResult';
 import type { RelayChannel } from '../relay/RelayChannel';
 import { page } from '../foundation/pages';
@@ -77,36 +77,8 @@ function toast(text: string, length: 'short' | 'long'): void {
   showToast(text, { length, gravity: 'center', durationMs: length === 'short' ? 3000 : 2000 });
 }
 
-/** The result as the result page takes it. */
-export interface ReportResultTables {
-  columnCaptions: string[];
-  rowValues: string[][];
-}
-
-/**
- * The captions and rows of text of the result cells: the cells of each row (rows in the
- * order of their first cells) in column order, the captions those of the first row.
- */
-export function init_table_data(resultRows: readonly DashBoardRow[]): ReportResultTables {
-  const rows = new Map<number | null, DashBoardRow[]>();
-  for (const cell of resultRows) {
-    const row = rows.get(cell.row_ID);
-    if (row) row.push(cell);
-    else rows.set(cell.row_ID, [cell]);
-  }
-  const ordered = [...rows.values()].map((cells) =>
-    // Array sort is stable: cells of one column keep their order.
-    [...cells].sort((a, b) => a.index - b.index),
-  );
-  return {
-    columnCaptions: ordered.length === 0 ? [] : ordered[0].map((c) => c.col_Name ?? ''),
-    rowValues: ordered.map((cells) => cells.map((c) => c.col_value ?? '')),
-  };
-}
-
 /** The dialog's conversation and the result it builds. */
 export class ReportRun {
-  resultRows: DashBoardRow[] | null = null;
   columnCaptions: string[] = [];
   rowValues: string[][] = [];
   total: ReportTotal[] | null = null;
@@ -263,12 +235,11 @@ export class ReportRun {
       this.done();
       if (this.dismissed) return;
       this.closeDialog();
-      const tables = { columnCaptions: this.columnCaptions, rowValues: this.rowValues };
       fireAndForget(
         this.context.rootNavigator.push(
           page('MyTablePage', {
-            DashBoardListRow: this.resultRows,
-            ...tables,
+            columnCaptions: this.columnCaptions,
+            rowValues: this.rowValues,
             total: this.total,
             title: this.reportName,
           }),
@@ -299,16 +270,16 @@ export class ReportRun {
       const reply = ResponseReportsDetails.fromJson(parseJson(t));
       const results = reply.message?.result;
       if (results && !this.dismissed) {
-        globals.reportsResult = reply.resultText();
+        // Written only when the user shares the result, from the same text.
+        keepReportsResult(() => ResponseReportsDetails.fromJson(parseJson(t)).resultText());
         globals.repName = this.reportName;
       }
       const headers = FunctionCalls.get_report_table_header(reply);
-      this.resultRows = FunctionCalls.get_report_table_data(reply, headers);
+      const tables = report_table_rows(reply, headers);
       const totals = reply.message!.first()!.totals;
       if (totals) {
         this.total = totals.map((x) => new ReportTotal(x.controlcaption ?? '', x.val ?? ''));
       }
-      const tables = init_table_data(this.resultRows);
       this.columnCaptions = tables.columnCaptions;
       this.rowValues = tables.rowValues;
       return true;

@@ -206,6 +206,45 @@ export function get_report_table_header(reply: ResponseReportsDetails): TableHea
   return headers;
 }
 
+/** The result as the result page takes it. */
+export interface ReportResultTables {
+  /** The captions of the shown columns; none when the result has no rows. */
+  columnCaptions: string[];
+  /** Per row of the result, in reply order: the text of each shown column's cell. */
+  rowValues: string[][];
+}
+
+/**
+ * The rows of texts the result page shows, read straight from the data rows: the cells that
+ * `get_report_table_data` gives, each row's in column order. A column shows the row's value
+ * for its data key when it is the first shown column of that key and has a caption, "-"
+ * otherwise. `headers` as `get_report_table_header` gives them (indexed by position).
+ */
+export function report_table_rows(
+  reply: ResponseReportsDetails,
+  headers: readonly TableHeader[],
+): ReportResultTables {
+  const data = firstResult(reply).DATA;
+  if (!data || data.length === 0 || headers.length === 0) {
+    return { columnCaptions: [], rowValues: [] };
+  }
+  const byKey = headersByDataKey(headers);
+  // Per column, the data key whose value it shows, or null for a column always "-".
+  const keys = headers.map((h) => (h.key !== '' && byKey.get(h.dataKey) === h ? h.dataKey : null));
+  const rowValues: string[][] = [];
+  for (let i = 0; i < data.length; i++) {
+    const row = data[i];
+    const texts: string[] = [];
+    for (let j = 0; j < keys.length; j++) {
+      const key = keys[j];
+      const value = key === null ? undefined : row.get(key);
+      texts.push(value === undefined ? '-' : textForm(value));
+    }
+    rowValues.push(texts);
+  }
+  return { columnCaptions: headers.map((h) => h.key), rowValues };
+}
+
 /** Every cell of every row of the result: one per shown column, "-" where the row has none. */
 export function get_report_table_data(
   reply: ResponseReportsDetails,
@@ -229,7 +268,7 @@ export function store_report_row_data(
   storeRow(row, headers, headersByDataKey(headers), rowIndex, cells);
 }
 
-function headersByDataKey(headers: TableHeader[]): Map<string, TableHeader> {
+function headersByDataKey(headers: readonly TableHeader[]): Map<string, TableHeader> {
   const byKey = new Map<string, TableHeader>();
   for (const h of headers) if (!byKey.has(h.dataKey)) byKey.set(h.dataKey, h);
   return byKey;

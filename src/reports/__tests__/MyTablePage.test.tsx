@@ -34,7 +34,6 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => [`r${i}`, `${i *
 
 function props(n: number, over: Partial<MyTablePageProps> = {}): MyTablePageProps {
   return {
-    DashBoardListRow: [],
     columnCaptions: ['Name', 'Amount'],
     rowValues: rows(n),
     total: null,
@@ -96,7 +95,6 @@ describe('result page', () => {
   it.each<[string, Partial<MyTablePageProps>]>([
     ['no rows', { rowValues: [] }],
     ['no captions', { columnCaptions: [] }],
-    ['no result cells', { DashBoardListRow: null }],
   ])('with %s shows the empty panel and no share action', async (_w, over) => {
     await open(props(3, over));
     expect(screen.getByText('The report returned no data')).toBeTruthy();

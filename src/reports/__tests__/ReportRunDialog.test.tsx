@@ -14,6 +14,10 @@ import { page, registeredPhone, until } from '../../registration/__tests__/downl
 import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import { ordered, writeJson } from '../../../tools/relay-sim/jsonText';
 import { column, createSampleCompany } from '../../../tools/relay-sim/sampleCompany';
+import {
+  trickyReportResult,
+  trickyReportSharedText,
+} from '../../relay/processors/__tests__/fixtures';
 import type { MyTablePageProps } from '../MyTablePage';
 import { reportRunDialogName, reportRunTimings, showDialogProcessReport } from '../ReportRunDialog';
 
@@ -36,6 +40,9 @@ company.reportResults['109'] = ordered(
   ['columns', [column('n', 'N'), column('t', 'T')]],
   ['DATA', Array.from({ length: 300 }, (_, i) => ordered(['t', `row ${i}`], ['n', String(i)]))],
 );
+
+// Literals, key orders, escapes and line breaks that a reading could change.
+company.reportResults['110'] = trickyReportResult;
 
 beforeAll(async () => {
   sim = await startRelaySim({ company });
@@ -141,7 +148,22 @@ describe('a run', () => {
     await run(107);
     const props = resultPage();
     expect([props.columnCaptions, props.rowValues, props.total]).toEqual([[], [], null]);
-    expect(props.DashBoardListRow).toEqual([]);
+  });
+
+  it('shows every value in its text form and keeps the shared text exactly as always written', async () => {
+    await run(110, 'Tricky');
+    const props = resultPage();
+    expect(props.columnCaptions).toEqual(['Y2024', 'Name', 'One', 'Name again', '', 'Nested', 'B']);
+    expect(props.rowValues.map((r) => r.slice(0, 3))).toEqual([
+      ['10.0', 'A "quoted" / name', '12.5'],
+      ['12345678901234567890', 'A\ud800\n', '0'],
+      ['1500.0', 'B', '0.000001'],
+      ['2024', 'last wins', '1e-7'],
+      ['-', '-', '-'],
+      ['0.1', 'عميل', '123456789012345680.0'],
+    ]);
+    expect(globals.reportsResult).toBe(trickyReportSharedText);
+    expect(globals.repName).toBe('Tricky');
   });
 
   it('keeps several hundred rows in the order of the reply, cells in column order', async () => {

@@ -1,15 +1,27 @@
 // Report results: the shown columns, one cell per shown column of every row ("-" where the
-// row has none), the result's JSON text for sharing, the refusal reading, and results that
-// cannot be shown.
+// row has none), the rows of texts the result page shows, the result's JSON text for
+// sharing, the refusal reading, and results that cannot be shown.
 import { JsonDecodeError } from '../../../foundation/json/JsonReader';
+import type { DashBoardRow } from '../../../foundation/records/DashBoardRow';
+import { largerCompany, longReportResult } from '../../../../tools/relay-sim/sampleCompany';
+import type { JsonOut } from '../../../../tools/relay-sim/jsonText';
+import { cleanReplyText } from '../../cleanReplyText';
 import {
   ErrorReportDetails,
   FormatException,
   ResponseReportsDetails,
   get_report_table_data,
   get_report_table_header,
+  report_table_rows,
 } from '../ReportResult';
-import { company, json, replyText, replyWithMessage } from './fixtures';
+import {
+  company,
+  json,
+  replyText,
+  replyWithMessage,
+  trickyReportResult,
+  trickyReportSharedText,
+} from './fixtures';
 
 const result101 = () =>
   ResponseReportsDetails.fromJson(json(replyText(company.reportResults['101'])));
@@ -152,6 +164,72 @@ describe('rows and columns', () => {
 
   it('an empty result list gives an empty result text', () => {
     expect(ResponseReportsDetails.fromJson(json(replyText())).resultText()).toBe('');
+  });
+});
+
+describe('the rows the result page shows', () => {
+  /** A reply text as the run dialog reads it. */
+  const read = (text: string) => ResponseReportsDetails.fromJson(json(cleanReplyText(text)));
+
+  /** The cells grouped by row (rows in the order of their first cells), each row by column. */
+  const grouped = (cells: DashBoardRow[]) => {
+    const rows = new Map<number | null, DashBoardRow[]>();
+    for (const c of cells) rows.set(c.row_ID, [...(rows.get(c.row_ID) ?? []), c]);
+    const ordered = [...rows.values()].map((r) => [...r].sort((a, b) => a.index - b.index));
+    return {
+      columnCaptions: ordered.length === 0 ? [] : ordered[0].map((c) => c.col_Name ?? ''),
+      rowValues: ordered.map((r) => r.map((c) => c.col_value ?? '')),
+    };
+  };
+
+  const hidden = (field: string) =>
+    `{"canshow":true,"HIDDEN":true,"datafield":"${field}","text":"${field}","width":""}`;
+  const results: [string, JsonOut | string][] = [
+    ...Object.entries(company.reportResults).map(([id, r]): [string, JsonOut] => [
+      `sample report ${id}`,
+      r,
+    ]),
+    ...Object.entries(largerCompany(3, company).reportResults).map(([id, r]): [string, JsonOut] => [
+      `larger report ${id}`,
+      r,
+    ]),
+    ['a long result', longReportResult(60)],
+    ['the tricky result', trickyReportResult],
+    [
+      'no shown column',
+      replyWithMessage(`{"result":[{"columns":[${hidden('a')}],"DATA":[{"a":1}]}]}`),
+    ],
+  ];
+
+  it.each(results)('are the cells of each row in column order, for %s', (_what, result) => {
+    const reply = read(typeof result === 'string' ? result : replyText(result));
+    const headers = get_report_table_header(reply);
+    expect(report_table_rows(reply, headers)).toEqual(
+      grouped(get_report_table_data(reply, headers)),
+    );
+  });
+
+  it('show the text form of every value of the tricky result, "-" where none is shown', () => {
+    const reply = read(replyText(trickyReportResult));
+    const tables = report_table_rows(reply, get_report_table_header(reply));
+    expect(tables.columnCaptions).toEqual([
+      'Y2024',
+      'Name',
+      'One',
+      'Name again',
+      '',
+      'Nested',
+      'B',
+    ]);
+    expect(tables.rowValues).toEqual([
+      ['10.0', 'A "quoted" / name', '12.5', '-', '-', '[100.0,{"2":-0.0,"1":null}]', 'true'],
+      ['12345678901234567890', 'A\ud800\n', '0', '-', '-', '{}', 'false'],
+      ['1500.0', 'B', '0.000001', '-', '-', '[]', 'null'],
+      ['2024', 'last wins', '1e-7', '-', '-', '-', '-'],
+      ['-', '-', '-', '-', '-', '-', '-'],
+      ['0.1', 'عميل', '123456789012345680.0', '-', '-', '[]', '-'],
+    ]);
+    expect(reply.resultText()).toBe(trickyReportSharedText);
   });
 });
 
