@@ -2,7 +2,7 @@
 // ten rows at a time under a load-more footer, the totals under the table, and a share
 // action that puts the link sharing page in this page's place. The page fetches nothing.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../foundation/AppLocalizations';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import type { ReportTotal } from '../foundation/records/ReportTotal';
-import { DynamicTable } from '../foundation/views/DynamicTable';
+import { blockHeight, DynamicTable, type TableView } from '../foundation/views/DynamicTable';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { LoadingWidget } from '../foundation/views/LoadingWidget';
 import type { DataColumn, DataRow } from '../foundation/views/tableLayout';
@@ -58,9 +58,14 @@ export function columnSpacingFor(width: number, n: number): number {
   return (width / 4 - c) / n + 30;
 }
 
-/** The header cells of `captions`; sets the column spacing the table is built with. */
-function tableColoum(width: number, captions: readonly string[]): DataColumn[] {
-  globals.columnSpacing = columnSpacingFor(width, captions.length);
+/** Sets the column spacing the table is built with, for the views that read it. */
+function tableSpacing(width: number, n: number): number {
+  globals.columnSpacing = columnSpacingFor(width, n);
+  return globals.columnSpacing;
+}
+
+/** The header cells of `captions`. */
+function tableColoum(captions: readonly string[]): DataColumn[] {
   return captions.map((caption) => ({
     label: (
       <Text style={styles.heading} numberOfLines={1}>
@@ -70,36 +75,57 @@ function tableColoum(width: number, captions: readonly string[]): DataColumn[] {
   }));
 }
 
-/** One data row per row of texts, one cell per text. */
-function tableRowfs(rows: readonly string[][]): DataRow[] {
-  return rows.map((row) => ({ cells: row.map((text) => ({ child: text })) }));
+/** One data row per row of texts, one cell per text; a row seen before keeps its object. */
+function tableRowfs(
+  rows: readonly string[][],
+  made: WeakMap<readonly string[], DataRow>,
+): DataRow[] {
+  return rows.map((row) => {
+    let dataRow = made.get(row);
+    if (dataRow === undefined) {
+      dataRow = { cells: row.map((text) => ({ child: text })) };
+      made.set(row, dataRow);
+    }
+    return dataRow;
+  });
 }
 
-export function TableData({
+/**
+ * The result table. It is drawn again when rows are added, but the header cells and the
+ * column set-up are made once per result and the rows already shown keep their objects,
+ * so only the added rows are drawn.
+ */
+export const TableData = memo(function TableData({
   _rowsCells,
   _fixedRowCells,
+  view,
 }: {
   _rowsCells: readonly string[][];
   _fixedRowCells: readonly string[];
+  /** The part of the table on screen, when known. */
+  view?: TableView | null;
 }): React.JSX.Element {
   const width = useScreenWidth();
-  const columns = tableColoum(width, _fixedRowCells);
+  const spacing = tableSpacing(width, _fixedRowCells.length);
+  const columns = useMemo(() => tableColoum(_fixedRowCells), [_fixedRowCells]);
+  const [made] = useState(() => new WeakMap<readonly string[], DataRow>());
+  const rows = useMemo(() => tableRowfs(_rowsCells, made), [_rowsCells, made]);
   return (
     <ScrollView
       horizontal
       testID="result-table"
       contentContainerStyle={_fixedRowCells.length < 4 ? styles.centred : styles.margin}
     >
-      <DynamicTable
-        columnSpacing={globals.columnSpacing}
-        columns={columns}
-        rows={tableRowfs(_rowsCells)}
-      />
+      <DynamicTable columnSpacing={spacing} columns={columns} rows={rows} view={view} />
     </ScrollView>
   );
-}
+});
 
-function TotalsCard({ total }: { total: readonly ReportTotal[] }): React.JSX.Element {
+const TotalsCard = memo(function TotalsCard({
+  total,
+}: {
+  total: readonly ReportTotal[];
+}): React.JSX.Element {
   const t = useAppLocalizations();
   const width = useScreenWidth();
   return (
@@ -108,7 +134,7 @@ function TotalsCard({ total }: { total: readonly ReportTotal[] }): React.JSX.Ele
       <TotalsBox lines={total.map((x) => ({ caption: x.caption, value: x.value }))} />
     </View>
   );
-}
+});
 
 export function MyTablePage({
   columnCaptions,
@@ -124,6 +150,17 @@ export function MyTablePage({
   // The index in `rowValues` of the next row to show.
   const nextRow = useRef(0);
   const live = useRef({ shown: true, waits: new Set<() => void>() });
+  // The part of the table on screen, in whole blocks of rows, so that scrolling draws the
+  // page again only when another block comes near.
+  const scrolled = useRef({ offset: 0, height: 0 });
+  const [view, setView] = useState<TableView | null>(null);
+  const onScrolled = (change: { offset?: number; height?: number }): void => {
+    const s = { ...scrolled.current, ...change };
+    scrolled.current = s;
+    const top = Math.floor(s.offset / blockHeight) * blockHeight;
+    const bottom = Math.ceil((s.offset + s.height) / blockHeight) * blockHeight;
+    setView((v) => (v !== null && v.top === top && v.bottom === bottom ? v : { top, bottom }));
+  };
 
   const _loadMore = useCallback(async (): Promise<boolean> => {
     console.log('onLoadMore');
@@ -185,6 +222,13 @@ export function MyTablePage({
             data={[0]}
             extraData={count}
             keyExtractor={() => 'table'}
+            onLayout={(e) => onScrolled({ height: e.nativeEvent.layout.height })}
+            onScroll={(e) =>
+              onScrolled({
+                offset: e.nativeEvent.contentOffset.y,
+                height: e.nativeEvent.layoutMeasurement.height,
+              })
+            }
             refreshControl={
               <RefreshControl
                 refreshing={refreshing}
@@ -199,7 +243,7 @@ export function MyTablePage({
             }
             renderItem={() => (
               <View>
-                <TableData _rowsCells={shownRows} _fixedRowCells={columnCaptions} />
+                <TableData _rowsCells={shownRows} _fixedRowCells={columnCaptions} view={view} />
                 <View style={styles.gap} />
                 {total !== null && total.length > 0 ? createList(total) : <Text />}
               </View>

@@ -1,7 +1,7 @@
 // The result page on the root navigator of a real application shell: ten more rows every
 // load, the loading and empty panels, the share action, the totals block, the footer texts
 // in both languages, pull-to-refresh, leaving during a wait, and the column spacing.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -165,7 +165,73 @@ describe('result page', () => {
   });
 });
 
+/**
+ * What the table has drawn: the props object of every row line, cell text and heading. A
+ * component drawn again gives its elements new props objects; one left alone keeps them.
+ */
+function drawn(): Map<string, object> {
+  const table = within(screen.getByTestId('result-table'));
+  const lines = table.queryAllByTestId(/^row-\d+$/).map((e) => [e.props.testID, e.props] as const);
+  const texts = table
+    .queryAllByText(/./)
+    .map((e) => [`text ${e.props.children}`, e.props] as const);
+  return new Map([...lines, ...texts]);
+}
+
+/** The style objects of the cells of column `c`, heading first. */
+const columnStyles = (c: number) =>
+  within(screen.getByTestId(`column-${c}`))
+    .getAllByTestId('table-cell')
+    .map((cell) => cell.props.style as unknown);
+
 describe('result table', () => {
+  it('draws only the ten rows a load adds, with the column set-up made once', async () => {
+    await open(props(25, { columnCaptions: ['Name', 'Amount'] }));
+    await nextLoad();
+    const before = drawn();
+    const stylesBefore = columnStyles(1);
+    expect(before.size).toBe(10 + 10 * 2 + 2);
+    await nextLoad();
+    expect(shownRows()).toBe(20);
+    const after = drawn();
+    const drawnAgain = [...before].filter(([key, p]) => after.get(key) !== p).map(([key]) => key);
+    expect(drawnAgain).toEqual([]);
+    expect(after.size - before.size).toBe(10 + 10 * 2);
+    // Every cell of the column, old and new, takes the one style made for the column.
+    const stylesAfter = columnStyles(1);
+    expect(stylesAfter.slice(0, 11)).toEqual(stylesBefore);
+    expect(new Set(stylesAfter.slice(1)).size).toBe(1);
+    expect(stylesAfter[1]).toBe(stylesBefore[1]);
+  });
+
+  it('scrolled over a long result draws the rows near the screen and the last ones', async () => {
+    await open(props(80));
+    for (let i = 0; i < 8; i += 1) await nextLoad();
+    const drawnRows = () =>
+      screen.queryAllByTestId(/^row-\d+$/).map((e) => Number(e.props.testID.slice(4)));
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => from + i);
+    expect(drawnRows()).toEqual(range(0, 80));
+    const list = screen.getByTestId('result-list');
+    const scrollTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 400, height: 480 },
+            contentSize: { width: 400, height: 80 * 48 + 56 + 80 },
+          },
+        });
+      });
+    await scrollTo(0);
+    expect(drawnRows()).toEqual([...range(0, 30), ...range(70, 80)]);
+    expect(screen.getByText('r5')).toBeTruthy();
+    expect(screen.queryByText('r40')).toBeNull();
+    await scrollTo(1920);
+    expect(drawnRows()).toEqual(range(10, 80));
+    expect(screen.getByText('r40')).toBeTruthy();
+  });
+
   it.each<[number, number]>([
     [3, (100 - 30) / 3 + 30],
     [5, (100 - 70) / 5 + 30],
