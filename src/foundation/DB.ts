@@ -7,10 +7,16 @@ import {
   platform,
   type SqlConnection,
   type SqlRow,
-  type SqlRunResult,
   type SqlValue,
 } from '../platform/services';
 import { favouriteReports } from './favouriteReports';
+import {
+  runSteps,
+  type BoundStatement,
+  type InsertRows,
+  type StepResult,
+  type WriteStep,
+} from './DBBatch';
 import { DBQueue } from './DBQueue';
 import { fireAndForget } from './fireAndForget';
 import { dashboardTables, type NewDashboard } from './NewDashboard';
@@ -184,12 +190,6 @@ const chartRowValues = (r: ChartRow): Values => [
   r.chart_type,
 ];
 
-/** One statement of a write that runs whole or not at all. */
-interface BoundStatement {
-  sql: string;
-  params: SqlValue[];
-}
-
 /** Statements collected first and run one after another, in order, by `commit`. */
 export class SqlBatch {
   readonly statements: string[] = [];
@@ -353,6 +353,7 @@ export class DB {
 
   private static write(table: TableName, what: string, sql: string, params: SqlValue[]) {
     if (!knownTables.has(table)) return DB.unknownTable(table);
+    if (table === Account.table) DB.accountWrites += 1;
     return DB.requests.write(`${what} ${table}`, sql, params);
   }
 
@@ -424,9 +425,9 @@ export class DB {
   static updateReportsAtomically(table: TableName, reports: readonly Reports[]): Promise<void> {
     if (table !== Reports.table) return DB.unknownTable(table);
     const sql = DB.updateReportSql(table);
-    const rows = reports.map((r) => DB.updateReportParams(r));
+    const steps = reports.map((r) => ({ sql, params: DB.updateReportParams(r) }));
     return DB.inOneTransaction(async (db) => {
-      for (const params of rows) await db.run(sql, params);
+      await runSteps(db, steps);
     });
   }
 
@@ -633,6 +634,12 @@ export class DB {
   // refreshes, so that a failure never loses the followed accounts).
 
   /**
+   * Counts the writes of `accounts_tbl` issued so far, so that a rewrite can tell whether the
+   * table it read is still the table it is about to replace.
+   */
+  private static accountWrites = 0;
+
+  /**
    * Writes accounts in one transaction: with `replace` the table's rows are deleted first.
    * Either every row is written (and, with `replace`, the old ones are gone) or the table is
    * left as it was. An account whose `Acc_ID` is stored already (or repeated) keeps its first
@@ -644,44 +651,59 @@ export class DB {
     replace: boolean,
   ): Promise<void> {
     if (table !== Account.table) return DB.unknownTable(table);
-    const statements = DB.accountStatements(accounts, replace);
+    return DB.writeAccounts(DB.accountSteps(accounts, replace));
+  }
+
+  private static writeAccounts(steps: readonly WriteStep[]): Promise<void> {
+    DB.accountWrites += 1;
     return DB.inOneTransaction(async (db) => {
-      await DB.runAll(db, statements);
+      await runSteps(db, steps);
     });
   }
 
   /**
-   * Rewrites `accounts_tbl` from the table as it is: in one transaction its rows are read,
-   * `merge` makes the new rows from them, and the table is replaced by those (each `Acc_ID`
-   * once, the first kept). When `merge` gives null, or fails, the table is left as it was.
+   * Rewrites `accounts_tbl` from the table as it is: its rows are read, `merge` makes the new
+   * rows from them, and the table is replaced by those (each `Acc_ID` once, the first kept) in
+   * one transaction. When `merge` gives null, or fails, the table is left as it was.
    * Completes with what `merge` gave.
+   *
+   * The merge runs between the read and the write, while other requests go on: a page reading
+   * the cache meanwhile is answered at once, not after the rewrite. When another write of the
+   * table was issued after the read, `merge` is run again on the table as it is then, this
+   * time with the read, the merge and the write in one turn of the queue, so that nothing
+   * written in between is lost. Callers that change the table hold `AccountsTableLock`, so
+   * that second turn is rare.
    */
-  static rewriteAccounts(
+  static async rewriteAccounts(
     merge: (rows: SqlRow[]) => readonly Account[] | null,
   ): Promise<readonly Account[] | null> {
     const read = DB.sql(`query ${Account.table}`, () => `SELECT * FROM ${Account.table}`);
-    let merged: readonly Account[] | null = null;
-    return DB.inOneTransaction(async (db) => {
+    const readAt = DB.accountWrites;
+    let merged = merge(await DB.read(Account.table, read, []));
+    if (!merged) return null;
+    if (DB.accountWrites === readAt) {
+      await DB.writeAccounts(DB.accountSteps(merged, true));
+      return merged;
+    }
+    DB.accountWrites += 1;
+    await DB.inOneTransaction(async (db) => {
       merged = merge(await db.all(read, []));
-      if (merged) await DB.runAll(db, DB.accountStatements(merged, true));
-    }).then(() => merged);
+      if (merged) await runSteps(db, DB.accountSteps(merged, true));
+    });
+    return merged;
   }
 
-  private static accountStatements(
-    accounts: readonly Account[],
-    replace: boolean,
-  ): BoundStatement[] {
+  private static accountSteps(accounts: readonly Account[], replace: boolean): WriteStep[] {
     const table = Account.table;
-    const insertSql = DB.sql(
-      `insertOrKeep ${table}`,
-      () =>
-        `INSERT OR IGNORE INTO ${table} (${accountColumns.join(', ')}) VALUES (${accountColumns.map(() => '?').join(', ')})`,
-    );
-    const statements = accounts.map((a) => ({
-      sql: insertSql,
-      params: accountValues(a).map(bindable),
-    }));
-    return replace ? [DB.deleteAllStatement(table), ...statements] : statements;
+    const rows: InsertRows = {
+      into: DB.sql(
+        `insertOrKeep ${table}`,
+        () => `INSERT OR IGNORE INTO ${table} (${accountColumns.join(', ')})`,
+      ),
+      columns: accountColumns.length,
+      rows: accounts.map((a) => accountValues(a).map(bindable)),
+    };
+    return replace ? [DB.deleteAllStatement(table), rows] : [rows];
   }
 
   // ---------------------------------------------------------------------------------------
@@ -690,56 +712,75 @@ export class DB {
   /**
    * Replaces the stored dashboard (its six tables) by `dashboard` in one transaction: the
    * old rows go and the new ones are stored, or, when anything fails, every table is left
-   * as it was. The new table cells, totals, tiles and chart points print their row ids once
-   * stored.
+   * as it was. Once stored, the row ids of the new table cells, totals, tiles and chart
+   * points are printed, one line per table.
    */
   static replaceDashboard(dashboard: NewDashboard): Promise<void> {
-    const statements: BoundStatement[] = dashboardTables.map((t) => DB.deleteAllStatement(t));
-    const printed: boolean[] = statements.map(() => false);
-    const add = (table: TableName, columns: readonly string[], values: Values, print: boolean) => {
-      statements.push({ sql: DB.insertSql(table, columns), params: values.map(bindable) });
-      printed.push(print);
+    const steps: WriteStep[] = dashboardTables.map((t) => DB.deleteAllStatement(t));
+    const printed: (TableName | null)[] = steps.map(() => null);
+    const add = <T>(
+      table: TableName,
+      columns: readonly string[],
+      records: readonly T[],
+      values: (record: T) => Values,
+      print: boolean,
+    ) => {
+      steps.push(
+        DB.insertRows(
+          table,
+          columns,
+          records.map((r) => values(r).map(bindable)),
+        ),
+      );
+      printed.push(print ? table : null);
     };
-    for (const g of dashboard.groups)
-      add(DashBoardGroup.table, groupColumns, groupValues(g), false);
-    for (const { section, groupKey, groupName } of dashboard.sections) {
-      add(Sections.table, sectionColumns, sectionValues(section, groupKey, groupName), false);
-    }
-    for (const r of dashboard.rows) {
-      add(DashBoardRow.table, dashboardRowColumns, dashboardRowValues(r), true);
-    }
-    for (const t of dashboard.totals) add(TotalsDash.table, totalColumns, totalValues(t), true);
-    for (const i of dashboard.tiles) add(InfoSections.table, tileColumns, tileValues(i), true);
-    for (const r of dashboard.charts) add(ChartRow.table, chartRowColumns, chartRowValues(r), true);
-    let results: SqlRunResult[] = [];
+    add(DashBoardGroup.table, groupColumns, dashboard.groups, groupValues, false);
+    add(
+      Sections.table,
+      sectionColumns,
+      dashboard.sections,
+      ({ section, groupKey, groupName }) => sectionValues(section, groupKey, groupName),
+      false,
+    );
+    add(DashBoardRow.table, dashboardRowColumns, dashboard.rows, dashboardRowValues, true);
+    add(TotalsDash.table, totalColumns, dashboard.totals, totalValues, true);
+    add(InfoSections.table, tileColumns, dashboard.tiles, tileValues, true);
+    add(ChartRow.table, chartRowColumns, dashboard.charts, chartRowValues, true);
+    let results: StepResult[] = [];
     return DB.inOneTransaction(async (db) => {
-      results = await DB.runAll(db, statements);
+      results = await runSteps(db, steps);
     }).then(() => {
       results.forEach((r, i) => {
-        if (printed[i]) DB.printId(r.lastInsertRowId);
+        const table = printed[i];
+        if (table && r.changes > 0) DB.printIds(table, r);
       });
     });
   }
 
-  private static deleteAllStatement(table: TableName): BoundStatement {
-    return { sql: DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`), params: [] };
+  /** The ids of the rows one insert stored: its tables number new rows one after another. */
+  private static printIds(table: TableName, stored: StepResult): void {
+    const last = stored.lastInsertRowId;
+    const first = last - stored.changes + 1;
+    console.log(first === last ? `ID: ${last}` : `ID: ${first} to ${last} (${table})`);
   }
 
-  /** Runs the statements in order, in one call where the connection takes a batch; the first failure fails it. */
-  private static async runAll(
-    db: SqlConnection,
-    statements: readonly BoundStatement[],
-  ): Promise<SqlRunResult[]> {
-    if (db.runEach) {
-      const outcome = await db.runEach(statements);
-      if (outcome.failure || outcome.results.length < statements.length) {
-        throw outcome.failure?.error ?? new Error('the statement did not run');
-      }
-      return outcome.results;
-    }
-    const results: SqlRunResult[] = [];
-    for (const st of statements) results.push(await db.run(st.sql, st.params));
-    return results;
+  /** The rows of one insert into the table, with the columns `insertSql` gives. */
+  private static insertRows(
+    table: TableName,
+    columns: readonly string[],
+    rows: SqlValue[][],
+  ): InsertRows {
+    return {
+      into: DB.sql(`insertInto ${table} ${columns.join(',')}`, () => {
+        return `INSERT INTO ${table} (${columns.join(', ')})`;
+      }),
+      columns: columns.length,
+      rows,
+    };
+  }
+
+  private static deleteAllStatement(table: TableName): BoundStatement {
+    return { sql: DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`), params: [] };
   }
 
   /**
@@ -749,12 +790,16 @@ export class DB {
    */
   static replaceReportsAtomically(reports: readonly Reports[]): Promise<void> {
     const table = Reports.table;
-    const insertSql = DB.insertSql(table, DB.reportColumns);
-    const deleteSql = DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`);
-    const rows = reports.map((r) => DB.reportValues(r).map(bindable));
+    const steps = [
+      DB.deleteAllStatement(table),
+      DB.insertRows(
+        table,
+        DB.reportColumns,
+        reports.map((r) => DB.reportValues(r).map(bindable)),
+      ),
+    ];
     return DB.inOneTransaction(async (db) => {
-      await db.run(deleteSql, []);
-      for (const values of rows) await db.run(insertSql, values);
+      await runSteps(db, steps);
     });
   }
 

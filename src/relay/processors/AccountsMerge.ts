@@ -3,8 +3,8 @@
 // the first download, the selection page's save, and the balance refreshes of the stored
 // accounts.
 //
-// Every rewrite holds the account-table lock and, in one transaction, reads the table as it
-// is then, works out the new rows from it and writes them: either the table holds the new
+// Every rewrite holds the account-table lock, reads the table as it is then, works out the
+// new rows from it and writes them in one transaction: either the table holds the new
 // rows or it is left as it was, and a change saved while a refresh was on its way (an account
 // followed or unfollowed meanwhile) survives the refresh. A refresh whose reply holds no
 // account leaves the table as it was too.
