@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'r
 
 import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
 import { AppShell } from './src/foundation/AppShell';
+import { DB } from './src/foundation/DB';
 import { fireAndForget } from './src/foundation/fireAndForget';
 import { loadAppFonts } from './src/foundation/fonts';
 import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
@@ -147,6 +148,8 @@ export function MyApp(): React.JSX.Element {
 export function main(register: (c: React.ComponentType) => void): void {
   installPages(appPages);
   globals.isFirstSettings = true;
+  // The database opens while the first screen is drawn, so the home page finds it open.
+  fireAndForget(DB.init(), 'opening the database');
   // The first screen does not wait for the fonts.
   fireAndForget(loadAppFonts(), 'loading the fonts');
   register(MyApp);

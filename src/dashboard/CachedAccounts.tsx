@@ -1,7 +1,8 @@
 // The home page: the company dashboard drawn from the local database only. Its lists
 // (`DashboardLists`) outlive any one page, so a new page starts with the lists of the previous
 // load in place. Sections are grouped by group name; one button per group sits
-// above the tabbed section area. The first load of a run opens the dashboard refresh.
+// above the tabbed section area. The first load of a run opens the dashboard refresh once
+// the stored dashboard is on screen.
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -18,6 +19,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
 import { PrefCalls } from '../foundation/PrefCalls';
+import { afterNextFrame, HomePageLoad } from '../foundation/StartupOrder';
 import { ChartRow } from '../foundation/records/ChartRow';
 import { DashBoardGroup } from '../foundation/records/DashBoardGroup';
 import { DashBoardRow } from '../foundation/records/DashBoardRow';
@@ -153,9 +155,13 @@ export class CachedAccountsState {
     this.mounted = false;
   }
 
-  /** Loads the dashboard from the database, then opens the run's first refresh. */
+  /**
+   * Loads the dashboard from the database and draws it; once it is on screen, opens the run's
+   * first refresh.
+   */
   async init(): Promise<void> {
     const page = DashboardLists;
+    const drawn = HomePageLoad.begin();
     try {
       page.isLoading = true;
       page.TotalsList = await DB.query(TotalsDash.table);
@@ -182,12 +188,16 @@ export class CachedAccountsState {
     }
     page.isLoading = false;
     this.rebuild();
+    let refresh = false;
     if (!globals.isLoadData) {
       globals.isLoadData = true;
-      if (page.Allsections && page.Allsections.length > 0 && this.mounted) {
-        this.open_refresh(this.context);
-      }
+      refresh = page.Allsections !== null && page.Allsections.length > 0;
     }
+    // The refresh page takes the home page's place: the stored dashboard is drawn first.
+    afterNextFrame(() => {
+      drawn();
+      if (refresh && this.mounted) this.open_refresh(this.context);
+    });
     LocaleHelper.helper.onLocaleChanged = (locale) => this.onLocaleChange(locale);
     LocaleHelper.helper.onLocaleChanged(localeOf(globals.lang));
   }

@@ -7,12 +7,15 @@
 // Beyond the steps: no reply within the time-out, a socket error or an early close end the
 // refresh quietly (the open session is closed); with no stored accounts there is nothing to
 // refresh, so no report is asked for; a reply without an account list leaves the cache as
-// it is; the rewrite waits for any other rewrite of `accounts_tbl` to finish.
+// it is; the rewrite waits for any other rewrite of `accounts_tbl` to finish. Its read of the
+// stored accounts and its reading and storing of the reply wait while a home page loads the
+// cache and draws it, so that the home page opens at once from what is stored.
 import type { BuildContext } from '../foundation/BuildContext';
 import { DB } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
+import { HomePageLoad } from '../foundation/StartupOrder';
 import { Account } from '../foundation/records/Account';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -61,8 +64,11 @@ class Refresh {
     if (globals.toClientname === '') return this.end();
     if (globals.currentCompanyId === -1 || globals.password === '') return this.end();
     FunctionCalls.sendClientIdRequest(socket);
-    // Asked for after the request went out; needed only two replies later.
-    this.savedRead = DB.query(Account.table).then((rows) => rows.map((r) => Account.fromMap(r)));
+    // Asked for after the request went out; needed only two replies later. A home page
+    // loading the cache meanwhile reads first.
+    this.savedRead = HomePageLoad.idle()
+      .then(() => DB.query(Account.table))
+      .then((rows) => rows.map((r) => Account.fromMap(r)));
     StartupAccountRefresh.SavedAccountsList = [];
     this.savedRead.then(
       (list) => (StartupAccountRefresh.SavedAccountsList = list),
@@ -136,6 +142,15 @@ class Refresh {
     this.sessionId = '';
     this.closeSocket();
     StartupAccountRefresh.messageId = -1;
+    this.ended = true;
+    // A home page loading the cache meanwhile draws it first; then the reply is read and
+    // stored.
+    const stored = HomePageLoad.idle().then(() => this.store(text));
+    fireAndForget(stored, 'start-up account refresh');
+    stored.then(this.finished, this.finished);
+  }
+
+  private async store(text: string): Promise<void> {
     let accounts: Account[] | null = null;
     try {
       accounts = ReportedAccount.fromJson(parseJson(text)).message?.first()?.DATA ?? null;
@@ -143,13 +158,10 @@ class Refresh {
       accounts = null;
     }
     StartupAccountRefresh.AccountsList = accounts;
-    if (!accounts) return this.end();
+    if (!accounts) return;
     const saved = StartupAccountRefresh.SavedAccountsList;
     // The rewrite starts from the table as it is then, keeping what was saved meanwhile.
-    const rewrite = saveAccouts(this.context, accounts, saved);
-    fireAndForget(rewrite, 'start-up account refresh');
-    this.ended = true;
-    rewrite.then(this.finished, this.finished);
+    await saveAccouts(this.context, accounts, saved);
   }
 
   /** Ends quietly: an open session is closed, then the socket. */

@@ -265,6 +265,21 @@ describe('loading, automatic refresh and app bar', () => {
     expect(seen[1]!.map((s) => s.secid)).toEqual([1, 3]);
   });
 
+  it("draws the stored dashboard before the run's refresh takes its place", async () => {
+    await storeDashboard([table(1, 'A'), table(2, 'B')]);
+    globals.isLoadData = false;
+    // What the home page shows at the moment the refresh page replaces it.
+    const shownThen: string[][] = [];
+    await showHome((n) =>
+      n.subscribe(() => {
+        if (n.top.name !== 'ServicesRefreshRTD' || shownThen.length > 0) return;
+        shownThen.push(screen.queryByTestId('content-card') ? sectionTabs() : []);
+      }),
+    );
+    await waitFor(() => expect(shownThen).toHaveLength(1));
+    expect(shownThen[0]).toEqual(['Tab 1']);
+  });
+
   it('the information button shows the last dashboard download only for a signed-in company', async () => {
     await storeDashboard([table(1, 'A')]);
     globals.importDashBoardDate = 'Mon 3 Jun  \n 09:05:00';

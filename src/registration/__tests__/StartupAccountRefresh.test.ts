@@ -6,6 +6,7 @@ import type { BuildContext } from '../../foundation/BuildContext';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
 import { Account } from '../../foundation/records/Account';
+import { HomePageLoad } from '../../foundation/StartupOrder';
 import { NavigatorModel } from '../../platform/navigator';
 import { StartupAccountRefresh, loadAccounts } from '../StartupAccountRefresh';
 import {
@@ -143,6 +144,44 @@ describe('start-up account refresh', () => {
     ]);
     expect(await storedAccounts()).toEqual([]);
   });
+
+  it.each([
+    ['reads the stored accounts', false],
+    ['receives the accounts report', true],
+  ])(
+    'while a home page loads the cache when the refresh %s, waits until the home page has drawn it',
+    async (_when, atReply) => {
+      const held = atReply ? sim.script.hold(sim.script.stepMatch('accountsReport')) : null;
+      let drawn: (() => void) | null = atReply ? null : HomePageLoad.begin();
+      loadAccounts(welcome());
+      if (held) {
+        await held.arrived;
+        drawn = HomePageLoad.begin();
+        held.release();
+        await until(() => sim.openPhoneSockets() === 0, 5000, 'the reply and the close');
+      } else {
+        await until(() => sim.commandSequence().includes('SetLanguage'), 5000, 'the language');
+      }
+      // Long enough for the refresh to go on, were it not waiting.
+      await new Promise((r) => setTimeout(r, 200));
+      expect(sim.commandSequence()).toEqual(
+        atReply
+          ? ['clientId', 'initialize', 'SetLanguage', 'Report/21', 'CloseSession']
+          : ['clientId', 'initialize', 'SetLanguage'],
+      );
+      expect(await storedAccounts()).toEqual([
+        [12, 1, 1],
+        [30, 2, 1],
+      ]);
+      drawn?.();
+      await StartupAccountRefresh.done;
+      expect(await storedAccounts()).toEqual([
+        [12, 1500, 1],
+        [30, 98000, 1],
+      ]);
+      await until(() => sim.server.openSessions.length === 0, 3000, 'the session to close');
+    },
+  );
 
   it("without a relay address the scanning page takes the welcome page's place", () => {
     globals.IP = '';
