@@ -7,7 +7,7 @@
 // widens the result again. A stored value that is no number sorts after the numbers instead
 // of hiding the list.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../foundation/AppLocalizations';
@@ -109,7 +109,12 @@ class AccountsActivityState {
   }
 }
 
-function AccountCard({ account }: { account: Account }): React.JSX.Element {
+/** One account's card, drawn again only for another account. */
+const AccountCard = memo(function AccountCard({
+  account,
+}: {
+  account: Account;
+}): React.JSX.Element {
   const t = useAppLocalizations();
   return (
     <View style={styles.card} testID="account-card">
@@ -124,7 +129,12 @@ function AccountCard({ account }: { account: Account }): React.JSX.Element {
       <Text>{`(${account.Acc_Code})`}</Text>
     </View>
   );
-}
+});
+
+const accountKey = (a: Account, i: number): string => `${a.Acc_ID ?? ''}-${i}`;
+const accountCard = ({ item }: { item: Account }): React.JSX.Element => (
+  <AccountCard account={item} />
+);
 
 function AccountsBody({ state }: { state: AccountsActivityState }): React.JSX.Element {
   const t = useAppLocalizations();
@@ -169,8 +179,8 @@ function AccountsBody({ state }: { state: AccountsActivityState }): React.JSX.El
       <FlatList
         style={styles.list}
         data={AccountsActivity.AccountsList ?? []}
-        keyExtractor={(a, i) => `${a.Acc_ID ?? ''}-${i}`}
-        renderItem={({ item }) => <AccountCard account={item} />}
+        keyExtractor={accountKey}
+        renderItem={accountCard}
       />
     </View>
   );

@@ -7,7 +7,7 @@
 // the whole list by its current text, also after a star change; a company without accounts
 // shows the empty panel instead of a loading one.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../foundation/AppLocalizations';
@@ -140,14 +140,19 @@ export const SelectAccountAppBar = Object.assign(SelectAccountAppBarView, {
   cancel,
 });
 
-function AccountRow({
+/**
+ * One account's row, drawn again only when it shows another account or its star changes
+ * (a star changes the account in place, so it is passed on its own).
+ */
+const AccountRow = memo(function AccountRow({
   account,
+  followed,
   onStar,
 }: {
   account: Account;
+  followed: boolean;
   onStar: (account: Account) => void;
 }): React.JSX.Element {
-  const followed = account.Acc_Save !== '0';
   return (
     <View style={styles.card} testID={`account-${account.Acc_ID}`}>
       <Pressable
@@ -170,7 +175,7 @@ function AccountRow({
       <Text style={styles.code}>{`(${account.Acc_Code})`}</Text>
     </View>
   );
-}
+});
 
 function SelectAccountsBody(): React.JSX.Element {
   const t = useAppLocalizations();
@@ -202,7 +207,10 @@ function SelectAccountsBody(): React.JSX.Element {
     ),
     [],
   );
-  const item = useCallback((a: Account) => <AccountRow account={a} onStar={onStar} />, [onStar]);
+  const item = useCallback(
+    (a: Account) => <AccountRow account={a} followed={a.Acc_Save !== '0'} onStar={onStar} />,
+    [onStar],
+  );
 
   if (SelectAccounts.Cached.length === 0) {
     return (

@@ -4,7 +4,7 @@
 // every runnable report instead, and the star button leads to the page where the favourites
 // are chosen. A card opens the report's parameter screen.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { CustomBottomNavigation } from '../foundation/views/CustomBottomNavigation';
@@ -27,6 +28,7 @@ import { Reports } from '../foundation/records/Reports';
 import type { ReportIcon } from '../foundation/ReportIcon';
 import { argb } from '../foundation/theme';
 import { ReportIconView } from '../foundation/views/ReportIconView';
+import { layoutSize } from '../platform/layoutSize';
 import { type NavigatorModel } from '../platform/navigator';
 import { useNavigator } from '../platform/NavigatorView';
 import { longToast } from '../relay/RelayDialogs';
@@ -219,15 +221,17 @@ function ReportCard({
   report,
   colorIndex,
   onOpen,
+  onLayout,
 }: {
   report: Reports;
   colorIndex: number;
   onOpen: (report: Reports) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
 }): React.JSX.Element {
   const c = ((colorIndex % 10) + 10) % 10;
   const icon = reportIconOf(report.iconId);
   return (
-    <View style={styles.cardCell}>
+    <View style={styles.cardCell} onLayout={onLayout}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={report.name ?? ''}
@@ -251,6 +255,49 @@ function ReportCard({
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The height of a row of cards as last laid out. Every row has it (square cards a third of
+ * the width wide), so the lists know where each row lies without laying them out.
+ */
+function useRowHeight(): [number | null, (e: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState<number | null>(null);
+  return [height, (e) => setHeight(layoutSize(e).height)];
+}
+
+interface ItemLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * Where each item of the grouped grid lies. The list counts, for each group, its heading,
+ * its rows and an empty footer.
+ */
+function groupedItemLayout(
+  sections: readonly GroupSection[],
+  rowHeight: number,
+): (index: number) => ItemLayout {
+  const starts: { index: number; offset: number; rows: number }[] = [];
+  let index = 0;
+  let offset = 0;
+  for (const section of sections) {
+    starts.push({ index, offset, rows: section.data.length });
+    index += section.data.length + 2;
+    offset += sectionHeaderHeight + section.data.length * rowHeight;
+  }
+  return (i) => {
+    let s = starts.length - 1;
+    while (s > 0 && starts[s].index > i) s -= 1;
+    const { index: first, offset: top, rows } = starts[s] ?? { index: 0, offset: 0, rows: 0 };
+    const at = i - first;
+    if (at === 0) return { length: sectionHeaderHeight, offset: top, index: i };
+    const row = Math.min(at - 1, rows);
+    const length = at - 1 < rows ? rowHeight : 0;
+    return { length, offset: top + sectionHeaderHeight + row * rowHeight, index: i };
+  };
 }
 
 function rowsOfThree(reports: readonly Reports[]): Reports[][] {
@@ -278,12 +325,15 @@ function GridHeader({
     place,
     data: rowsOfThree(group.shownReports),
   }));
+  const [rowHeight, onRowLayout] = useRowHeight();
+  const itemLayout = rowHeight === null ? null : groupedItemLayout(sections, rowHeight);
   return (
     <SectionList<Reports[], GroupSection>
       testID="reports-grouped"
       sections={sections}
       stickySectionHeadersEnabled
       keyExtractor={(_, i) => String(i)}
+      getItemLayout={itemLayout === null ? undefined : (_data, index) => itemLayout(index)}
       renderSectionHeader={({ section }) => (
         <View style={styles.sectionHeader}>
           <Text
@@ -298,7 +348,7 @@ function GridHeader({
         </View>
       )}
       renderItem={({ item, section }) => (
-        <View style={styles.gridRow}>
+        <View style={styles.gridRow} onLayout={onRowLayout}>
           {item.map((report, i) => (
             <ReportCard
               key={i}
@@ -321,14 +371,32 @@ function AllHeader({
   reports: readonly Reports[];
   onOpen: (report: Reports) => void;
 }): React.JSX.Element {
+  const [rowHeight, onRowLayout] = useRowHeight();
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === null
+        ? undefined
+        : (_data: unknown, index: number): ItemLayout => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
+    [rowHeight],
+  );
   return (
     <FlatList
       testID="reports-flat"
       data={reports}
       numColumns={3}
       keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => (
-        <ReportCard report={item} colorIndex={item.colorId} onOpen={onOpen} />
+      getItemLayout={getItemLayout}
+      renderItem={({ item, index }) => (
+        <ReportCard
+          report={item}
+          colorIndex={item.colorId}
+          onOpen={onOpen}
+          onLayout={index % 3 === 0 ? onRowLayout : undefined}
+        />
       )}
     />
   );
@@ -435,6 +503,9 @@ export function CustomizeReportsActivity(): React.JSX.Element {
   );
 }
 
+/** The height of a group's heading in the grouped grid. */
+const sectionHeaderHeight = 38;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
@@ -461,7 +532,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, paddingVertical: 10, marginHorizontal: 8 },
   sectionHeader: {
-    height: 38,
+    height: sectionHeaderHeight,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,11 +11,11 @@
 // a new socket in the still open session. A relay that keeps answering the first list with
 // a lost host or an expired session gets one new start, then the dialog gives up.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useSyncExternalStore } from 'react';
+import React, { memo, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -43,6 +43,7 @@ import {
   accentRed,
   DialogFrame,
   pushRootDialog,
+  rowsOnOpening,
   TextButton,
   TickRow,
   useDialogBox,
@@ -497,6 +498,25 @@ function WaitBox({ text }: { text: string }): React.JSX.Element {
   );
 }
 
+/** One value's tick row, drawn again only when its tick changes. */
+const FindRow = memo(function FindRow({
+  item,
+  checked,
+  state,
+}: {
+  item: FindSelectDialogItem;
+  checked: boolean;
+  state: FindDialogState;
+}): React.JSX.Element {
+  return (
+    <TickRow
+      label={item.label}
+      checked={checked}
+      onChange={(c) => state._onItemCheckedChange(c, item)}
+    />
+  );
+});
+
 function FindDialogView({
   state,
   localizations,
@@ -506,7 +526,7 @@ function FindDialogView({
   localizations: AppLocalizations;
   close: () => void;
 }): React.JSX.Element {
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  const version = useSyncExternalStore(state.subscribe, state.snapshot);
   const box = useDialogBox();
   const t = (key: string): string => localizations.text(key);
   const actions = (
@@ -533,52 +553,59 @@ function FindDialogView({
     );
   }
 
-  const _buildItem = (item: FindSelectDialogItem, i: number): React.JSX.Element => (
-    <TickRow
-      key={`${i}:${item.tick}`}
-      label={item.label}
-      checked={state.selectedKeys.has(item.tick)}
-      onChange={(checked) => state._onItemCheckedChange(checked, item)}
-    />
+  const _buildItem = (item: FindSelectDialogItem): React.JSX.Element => (
+    <FindRow item={item} checked={state.selectedKeys.has(item.tick)} state={state} />
   );
   const searchIcon = <MaterialIcons name="search" size={24} color="#757575" />;
+  // The search field scrolls with the rows, above them; while the server is searched, the
+  // wait row takes the rows' place.
+  const header = (
+    <View>
+      <View style={styles.searchRow}>
+        {state.multi ? <View style={styles.searchIcon}>{searchIcon}</View> : null}
+        <TextInput
+          testID="find-search"
+          style={styles.searchField}
+          placeholder={t('search')}
+          accessibilityLabel={t('search')}
+          value={state.searchController.text}
+          autoFocus
+          returnKeyType="next"
+          onChangeText={(text) => state.filterSearchResults(text)}
+          onSubmitEditing={() => state.filterRemoteResults()}
+        />
+        {state.multi ? null : (
+          <Pressable
+            testID="find-search-button"
+            accessibilityRole="button"
+            accessibilityLabel="search"
+            onPress={() => state.filterRemoteResults()}
+            style={styles.searchIcon}
+          >
+            {searchIcon}
+          </Pressable>
+        )}
+      </View>
+      {state.isSearching ? (
+        <View style={styles.waitRow} testID="find-searching">
+          <ActivityIndicator color={accentRed} />
+          <Text style={styles.waitText}>{t('pleaseWait')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <DialogFrame onDismiss={close} testID="find-dialog" title={state.title} actions={actions}>
-      <ScrollView style={box} keyboardShouldPersistTaps="handled">
-        <View style={styles.searchRow}>
-          {state.multi ? <View style={styles.searchIcon}>{searchIcon}</View> : null}
-          <TextInput
-            testID="find-search"
-            style={styles.searchField}
-            placeholder={t('search')}
-            accessibilityLabel={t('search')}
-            value={state.searchController.text}
-            autoFocus
-            returnKeyType="next"
-            onChangeText={(text) => state.filterSearchResults(text)}
-            onSubmitEditing={() => state.filterRemoteResults()}
-          />
-          {state.multi ? null : (
-            <Pressable
-              testID="find-search-button"
-              accessibilityRole="button"
-              accessibilityLabel="search"
-              onPress={() => state.filterRemoteResults()}
-              style={styles.searchIcon}
-            >
-              {searchIcon}
-            </Pressable>
-          )}
-        </View>
-        {state.isSearching ? (
-          <View style={styles.waitRow} testID="find-searching">
-            <ActivityIndicator color={accentRed} />
-            <Text style={styles.waitText}>{t('pleaseWait')}</Text>
-          </View>
-        ) : (
-          state.shownItems.map(_buildItem)
-        )}
-      </ScrollView>
+      <FlatList
+        style={box}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        data={state.isSearching ? [] : state.shownItems}
+        extraData={version}
+        keyExtractor={(item, i) => `${i}:${item.tick}`}
+        renderItem={({ item }) => _buildItem(item)}
+        initialNumToRender={rowsOnOpening(box.height)}
+      />
     </DialogFrame>
   );
 }

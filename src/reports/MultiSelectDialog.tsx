@@ -3,7 +3,7 @@
 // Also the frame that the report form's dialogs share: a page on the root navigator over a
 // dimmed barrier, closed by its own buttons, by a tap on the barrier or by the system back.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -142,8 +142,19 @@ export function TickRow({
   );
 }
 
+/** The least height of a tick row: its box and the padding above and below. */
+const tickRowLeastHeight = 44;
+
+/**
+ * The rows a dialog's list draws when it opens: as many as two of its boxes can hold, so the
+ * box is full at once and the rows below follow as the user scrolls.
+ */
+export function rowsOnOpening(boxHeight: number): number {
+  return Math.max(1, Math.ceil((2 * boxHeight) / tickRowLeastHeight));
+}
+
 /** The content box of the report form's dialogs: 80 % of the screen's width and height. */
-export function useDialogBox(): ViewStyle {
+export function useDialogBox(): ViewStyle & { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return { width: width * 0.8, height: height * 0.8 };
 }
@@ -180,6 +191,21 @@ function writeTicks(
   }
 }
 
+/** One item's tick row, drawn again only when its tick changes. */
+const SelectRow = memo(function SelectRow({
+  item,
+  checked,
+  onChecked,
+}: {
+  item: MultiSelectDialogItem<ItemValue>;
+  checked: boolean;
+  onChecked: (value: ItemValue, checked: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <TickRow label={item.label} checked={checked} onChange={(c) => onChecked(item.value, c)} />
+  );
+});
+
 export interface MultiSelectDialogProps {
   dialogItems: MultiSelectDialogItem<ItemValue>[];
   initialSelectedValues: ReadonlySet<ItemValue>;
@@ -202,14 +228,14 @@ export function MultiSelectDialog({
   const [selectedValues, setSelectedValues] = useState(() => new Set(initialSelectedValues));
   const box = useDialogBox();
 
-  const _onItemCheckedChange = (value: ItemValue, checked: boolean): void => {
+  const _onItemCheckedChange = useCallback((value: ItemValue, checked: boolean): void => {
     setSelectedValues((old) => {
       const next = new Set(old);
       if (checked) next.add(value);
       else next.delete(value);
       return next;
     });
-  };
+  }, []);
 
   const _onCancelTap = (): void => close();
 
@@ -219,10 +245,10 @@ export function MultiSelectDialog({
   };
 
   const _buildItem = (item: MultiSelectDialogItem<ItemValue>): React.JSX.Element => (
-    <TickRow
-      label={item.label}
+    <SelectRow
+      item={item}
       checked={selectedValues.has(item.value)}
-      onChange={(checked) => _onItemCheckedChange(item.value, checked)}
+      onChecked={_onItemCheckedChange}
     />
   );
 
@@ -242,8 +268,9 @@ export function MultiSelectDialog({
         <FlatList
           data={dialogItems}
           keyExtractor={(_item, i) => String(i)}
+          extraData={selectedValues}
           renderItem={({ item }) => _buildItem(item)}
-          initialNumToRender={dialogItems.length}
+          initialNumToRender={rowsOnOpening(box.height)}
         />
       </View>
     </DialogFrame>

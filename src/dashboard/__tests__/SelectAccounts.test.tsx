@@ -252,6 +252,19 @@ describe('account selection page', () => {
     expect(shown()).toEqual([`group-${followedTitle}`, '12', '15', others, '20', '30', '40']);
   });
 
+  it('a star shows at once on its row, also where the row keeps its place', async () => {
+    await storeFollowed(['12']);
+    await openSelection();
+    await search('Petty');
+    const starOf = () => within(screen.getByTestId('account-15')).getByRole('button');
+    expect(starOf().props.accessibilityLabel).toBe('follow');
+    await star('15');
+    expect(shown()).toEqual([`group-${followedTitle}`, '15']);
+    expect(starOf().props.accessibilityLabel).toBe('unfollow');
+    await star('15');
+    expect(starOf().props.accessibilityLabel).toBe('follow');
+  });
+
   it('shows the empty panel when the company has no accounts', async () => {
     await openSelection([]);
     expect(screen.getByText(en.text('empty_accounts'))).toBeTruthy();

@@ -9,7 +9,7 @@
 import React, { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layoutWidth } from '../../platform/layoutWidth';
+import { layoutSize } from '../../platform/layoutSize';
 import { globals } from '../globals';
 import {
   cellPadding,
@@ -289,7 +289,7 @@ export function DynamicTable({
             key={c}
             testID={`column-${c}`}
             style={styles.column}
-            onLayout={view === undefined ? undefined : (e) => measured(c, layoutWidth(e))}
+            onLayout={view === undefined ? undefined : (e) => measured(c, layoutSize(e).width)}
           >
             <View testID="table-cell" style={layout.headingCell[c]}>
               {cellContent(column.label, layout.headingText)}

@@ -1,10 +1,10 @@
 // The reports page over a real database: favourites as a flat grid or in groups, the menu's
 // leaf rule, check-all, the search in both views, the card colours and icons, the star
 // button's three outcomes, and a database that cannot be opened.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as path from 'node:path';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, SectionList, StyleSheet } from 'react-native';
 
 import { installAppPages } from '../../../test/pageTable';
 import { resetGlobals } from '../../../test/resetGlobals';
@@ -162,6 +162,51 @@ describe('favourites view', () => {
     expect(view()).toBe('grouped');
     expect(cardNames()).toEqual([]);
   });
+});
+
+describe('rows of one height', () => {
+  it.each<[string, number[], [number, number, number][]]>([
+    [
+      'flat',
+      [3, 2, 1],
+      [
+        [0, 0, 120],
+        [1, 120, 120],
+      ],
+    ],
+    // Per group: its heading, its rows, an empty footer.
+    [
+      'grouped',
+      [3, 4],
+      [
+        [0, 0, 38],
+        [1, 38, 120],
+        [2, 158, 0],
+        [3, 158, 38],
+        [5, 316, 120],
+        [6, 436, 0],
+      ],
+    ],
+  ])(
+    'in the %s grid, once one is laid out, every row is placed without laying it out',
+    async (mode, counts, places) => {
+      await storeRows(spread(counts));
+      await openPage();
+      expect(view()).toBe(mode);
+      const list =
+        mode === 'flat' ? screen.UNSAFE_getByType(FlatList) : screen.UNSAFE_getByType(SectionList);
+      expect(list.props.getItemLayout).toBeUndefined();
+      await act(async () => {
+        fireEvent(screen.getAllByTestId('report-card')[0], 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } },
+        });
+      });
+      const layout = list.props.getItemLayout as (data: unknown, i: number) => object;
+      expect(places.map(([i]) => layout(null, i))).toEqual(
+        places.map(([index, offset, length]) => ({ index, offset, length })),
+      );
+    },
+  );
 });
 
 describe('search', () => {

@@ -2,11 +2,12 @@
 // with and without an open session, ticking, "Ok" and "Cancel", the local filter and the
 // server search, the restarts, and every way the conversation can fail.
 import { screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { globals } from '../../foundation/globals';
 import { showFindDialog, findDialogTimings } from '../FindDialog';
 import { showFindDialogControl } from '../Pickers';
-import { startRelaySim, type RelaySim } from '../../../tools/relay-sim';
+import { ordered, startRelaySim, type RelaySim } from '../../../tools/relay-sim';
 import {
   closed,
   everySocketClosed,
@@ -274,6 +275,29 @@ describe('filter and server search', () => {
     await waitFor(() => expect(rows()).toHaveLength(30), { timeout: 20_000 });
     await press(screen.getByText('Cancel'));
     await closed(second.done);
+  });
+});
+
+describe('a long list', () => {
+  it('opens with the rows its box shows and a box more drawn; the others stay reachable', async () => {
+    const labels = Array.from({ length: 200 }, (_, i) => `Client ${i + 1}`);
+    sim.company.findTables['77'] = labels.map((name, i) =>
+      ordered(['ID', i + 1], ['Name', name], ['Phone', '+1']),
+    );
+    const control = lookupControl(77);
+    const { done } = await open(() => showFindDialog(s.context, control, 'Customer'));
+    await listShown('Client 1');
+    const drawn = rows().map((r) => r.label);
+    const boxHeight = Dimensions.get('window').height * 0.8;
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.length * 44).toBeGreaterThanOrEqual(2 * boxHeight);
+    expect(drawn).toEqual(labels.slice(0, drawn.length));
+    await type('Client 150');
+    expect(rows()).toEqual([{ label: 'Client 150', checked: false }]);
+    await press(screen.getByLabelText('Client 150'));
+    await press(screen.getByText('OK'));
+    await closed(done);
+    expect([control.chosenResult.key, control.chosenResult.value]).toEqual([150, 'Client 150']);
   });
 });
 

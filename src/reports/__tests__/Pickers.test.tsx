@@ -249,6 +249,22 @@ describe('multi-select dialog', () => {
     await done;
   });
 
+  it('with 500 items opens with the rows its box shows and a box more; "Ok" marks all', async () => {
+    const items = Array.from({ length: 500 }, (_, i) => item(`Branch ${i + 1}`, i + 1, 1));
+    const control = multiControl(items);
+    const { done } = await open(() => showMultiSelect(context, control, rebuild));
+    const drawn = screen.getAllByRole('checkbox').map((r) => r.props.accessibilityLabel);
+    const boxHeight = Dimensions.get('window').height * 0.8;
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.length * 44).toBeGreaterThanOrEqual(2 * boxHeight);
+    expect(drawn).toEqual(items.slice(0, drawn.length).map((i) => i.ItemName));
+    await press(screen.getByLabelText('Branch 1'));
+    await press(screen.getByText('OK'));
+    await done;
+    expect(items.map((i) => i.itemChecked)).toEqual([0, ...Array<number>(499).fill(1)]);
+    expect(control.chosenResult.key).toBe(1);
+  });
+
   it('"Ok" leaves exactly the ticked items marked and sets key 1', async () => {
     const items = [item('North', 1), item('South', 2, 1), item('East', 3, 1)];
     const control = multiControl(items);
