@@ -162,6 +162,7 @@ export class CachedAccountsState {
   async init(): Promise<void> {
     const page = DashboardLists;
     const drawn = HomePageLoad.begin();
+    const shownOn = this.context.navigator.top;
     try {
       page.isLoading = true;
       page.TotalsList = await DB.query(TotalsDash.table);
@@ -193,10 +194,13 @@ export class CachedAccountsState {
       globals.isLoadData = true;
       refresh = page.Allsections !== null && page.Allsections.length > 0;
     }
-    // The refresh page takes the home page's place: the stored dashboard is drawn first.
+    // The refresh page takes the home page's place: the stored dashboard is drawn first. A
+    // page the user opened meanwhile is not replaced.
     afterNextFrame(() => {
       drawn();
-      if (refresh && this.mounted) this.open_refresh(this.context);
+      if (refresh && this.mounted && this.context.navigator.top === shownOn) {
+        this.open_refresh(this.context);
+      }
     });
     LocaleHelper.helper.onLocaleChanged = (locale) => this.onLocaleChange(locale);
     LocaleHelper.helper.onLocaleChanged(localeOf(globals.lang));
