@@ -3,12 +3,7 @@
 // operation joins one queue when it is called, so requests run in the order issued even when
 // their callers do not wait. Values always go in as bound parameters; table and column names
 // come only from the records' statics.
-import {
-  platform,
-  type SqlConnection,
-  type SqlRow,
-  type SqlValue,
-} from '../platform/services';
+import { platform, type SqlConnection, type SqlRow, type SqlValue } from '../platform/services';
 import { favouriteReports } from './favouriteReports';
 import {
   runSteps,
@@ -679,8 +674,11 @@ export class DB {
   ): Promise<readonly Account[] | null> {
     const read = DB.sql(`query ${Account.table}`, () => `SELECT * FROM ${Account.table}`);
     const readAt = DB.accountWrites;
-    let merged = merge(await DB.read(Account.table, read, []));
+    const rows = await DB.read(Account.table, read, []);
+    let merged = merge(rows);
     if (!merged) return null;
+    // An empty table that stays empty needs no write (and no wait for the disk).
+    if (DB.accountWrites === readAt && rows.length === 0 && merged.length === 0) return merged;
     if (DB.accountWrites === readAt) {
       await DB.writeAccounts(DB.accountSteps(merged, true));
       return merged;

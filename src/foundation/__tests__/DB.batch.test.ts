@@ -3,7 +3,7 @@
 // while a rewrite works out its rows, without losing a write of the table made meanwhile.
 import Database from 'better-sqlite3';
 import { withTempDatabase } from '../../../test/tempDatabase';
-import type { SqlRow } from '../../platform/services';
+import { installPlatform, type SqlRow } from '../../platform/services';
 import { DB } from '../DB';
 import { NewDashboard } from '../NewDashboard';
 import { Account } from '../records/Account';
@@ -191,6 +191,32 @@ describe('the account rewrites', () => {
       expect(storedRows()).toEqual(ids.map((id) => ({ Acc_ID: id, acc_balance: 3 })));
     },
   );
+
+  it('write nothing when an empty table stays empty', async () => {
+    const statements: string[] = [];
+    await DB.close();
+    installPlatform({
+      sqlite: {
+        async open(name) {
+          const c = await temp.driver.open(name);
+          return {
+            exec: (sql) => (statements.push(sql), c.exec(sql)),
+            run: (sql, params) => (statements.push(sql), c.run(sql, params)),
+            runEach: (list) => (statements.push(...list.map((l) => l.sql)), c.runEach!(list)),
+            all: (sql, params) => c.all(sql, params),
+            close: () => c.close(),
+          };
+        },
+      },
+    });
+    await DB.init();
+    statements.length = 0;
+    await expect(DB.rewriteAccounts(() => [])).resolves.toEqual([]);
+    expect(statements).toEqual([]);
+    await DB.rewriteAccounts(() => [account(1, '1')]);
+    expect(statements).toContain('COMMIT');
+    expect(storedRows()).toEqual([{ Acc_ID: 1, acc_balance: 1 }]);
+  });
 
   it('leave the table as it was when a row cannot be stored', async () => {
     await DB.writeAccountsAtomically(Account.table, accounts(3, '1'), true);
