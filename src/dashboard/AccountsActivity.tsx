@@ -6,7 +6,7 @@
 // The search filters the whole loaded list by the text as it stands, so deleting characters
 // widens the result again. A stored value that is no number sorts after the numbers instead
 // of hiding the list.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The app bar of the account list page: the drawer button, the title, and the refresh, star
 // and information buttons. The three actions act in the navigator that holds the page (the
 // context given by the page); the drawer opens over the page's own screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The home page's app bar: the menu button that opens the side drawer, the application's
 // name, and two buttons for a signed-in user with a chosen company: refresh the dashboard,
 // and the pop-up with the time of the last dashboard download.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

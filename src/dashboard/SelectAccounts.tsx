@@ -6,7 +6,7 @@
 // the followed accounts exactly as they were (and says so); the search field always filters
 // the whole list by its current text, also after a star change; a company without accounts
 // shows the empty panel instead of a loading one.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

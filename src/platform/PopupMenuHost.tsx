@@ -1,6 +1,6 @@
 // Draws the open pop-up menu as a dark bubble under its anchor, items in rows of at most
 // `maxColumn`; a tap outside the bubble dismisses it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

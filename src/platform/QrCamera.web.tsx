@@ -1,6 +1,7 @@
 // Full-screen camera scanner in the browser: the camera through getUserMedia, frames read
 // with jsQR (QR codes only), the torch where the camera offers it, front/back choice.
-import jsQR from 'jsqr';
+// jsQR's code is fetched when the scanner opens, beside the camera.
+import type jsQRFunction from 'jsqr';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,6 +21,7 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
   useEffect(() => {
     let live = true;
     let frame = 0;
+    let jsQR: typeof jsQRFunction | null = null;
     const canvas = document.createElement('canvas');
     const stop = (): void => {
       cancelAnimationFrame(frame);
@@ -28,7 +30,7 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
     };
     const read = (): void => {
       const v = video.current;
-      if (!live || done.current || !v) return;
+      if (!live || done.current || !v || !jsQR) return;
       if (v.readyState >= 2 && v.videoWidth > 0) {
         canvas.width = v.videoWidth;
         canvas.height = v.videoHeight;
@@ -51,6 +53,9 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
       onError('other');
       return undefined;
     }
+    const reader = import('jsqr');
+    // A camera that fails first reports that; the reader's own failure is reported below.
+    reader.catch(() => undefined);
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: facing }, audio: false })
       .then(async (s) => {
@@ -64,7 +69,8 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
           v.srcObject = s;
           await v.play().catch(() => undefined);
         }
-        frame = requestAnimationFrame(read);
+        jsQR = (await reader).default;
+        if (live) frame = requestAnimationFrame(read);
       })
       .catch((e: unknown) => {
         if (!live) return;

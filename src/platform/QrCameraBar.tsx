@@ -1,6 +1,6 @@
 // The button bar over the camera scanner, the same on the phone and in the browser: cancel,
 // the flash switch and the front/back choice.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

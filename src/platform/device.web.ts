@@ -1,7 +1,8 @@
 // Device information in the browser: maker and model as the user agent names them (phones
-// and tablets only), no MAC address, and random identifiers from WebCrypto.
+// and tablets only), no MAC address, and random identifiers from WebCrypto. The user agent's
+// reader is fetched the first time the model is asked for (the registration's default
+// device name), not at start.
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { macForm } from './macForm';
 import type { DeviceInfo } from './services';
@@ -9,6 +10,7 @@ import type { DeviceInfo } from './services';
 export const device: DeviceInfo = {
   wifiMac: async () => null,
   model: async () => {
+    const Device = await import('expo-device');
     const maker = Device.manufacturer;
     const model = Device.modelName;
     return maker && model ? `${maker}(${model})` : '';

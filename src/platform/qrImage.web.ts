@@ -1,7 +1,5 @@
 // QR code from a picture in the browser: a file input, the picture drawn on a canvas and
-// read with jsQR.
-import jsQR from 'jsqr';
-
+// read with jsQR, whose code is fetched the first time a picture is read.
 import type { QrImageReader } from './services';
 
 function pickFile(): Promise<File | null> {
@@ -31,6 +29,7 @@ async function decode(file: File): Promise<string | null> {
   ctx.drawImage(bitmap, 0, 0);
   bitmap.close();
   const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  const { default: jsQR } = await import('jsqr');
   return jsQR(image.data, image.width, image.height)?.data ?? null;
 }
 

@@ -1,11 +1,15 @@
 // Share sheet and URL launcher in the browser: the Web Share API where the browser has it,
 // else the text goes to the clipboard; addresses open in a new tab (mail and telephone
-// addresses in the same one, where the system hands them to its own application).
-import * as Clipboard from 'expo-clipboard';
-
+// addresses in the same one, where the system hands them to its own application). The
+// clipboard's code is fetched when it is first used.
 import type { ShareSheet, UrlLauncher } from './services';
 
 const openable = /^(https?:|mailto:|tel:)/i;
+
+async function copy(text: string): Promise<void> {
+  const Clipboard = await import('expo-clipboard');
+  await Clipboard.setStringAsync(text);
+}
 
 export const share: ShareSheet = {
   shareText: async (text, subject) => {
@@ -13,7 +17,7 @@ export const share: ShareSheet = {
       await navigator.share({ title: subject, text });
       return;
     }
-    await Clipboard.setStringAsync(text);
+    await copy(text);
   },
   shareUrl: async (url, subject) => {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
@@ -25,7 +29,7 @@ export const share: ShareSheet = {
         throw e;
       }
     }
-    await Clipboard.setStringAsync(url);
+    await copy(url);
     return true;
   },
 };

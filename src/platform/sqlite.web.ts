@@ -1,7 +1,6 @@
 // SQLite in the browser: expo-sqlite's wasm build, asynchronous API only. A page can hold one
 // database open at a time (its storage handle is exclusive), so a second open is refused until
-// the first connection is closed.
-import { openDatabaseAsync } from 'expo-sqlite';
+// the first connection is closed. The driver's code is fetched when the database is opened.
 import { ExpoSqlConnection } from './expoSqliteConnection';
 import type { SqlConnection, SqliteDriver } from './services';
 
@@ -19,6 +18,7 @@ export const sqlite: SqliteDriver = {
     if (inUse) throw new Error('only one database can be open in a page');
     inUse = true;
     try {
+      const { openDatabaseAsync } = await import('expo-sqlite');
       return new PageConnection(await openDatabaseAsync(name));
     } catch (e) {
       inUse = false;

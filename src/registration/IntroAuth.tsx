@@ -3,7 +3,7 @@
 // the stored user name and password. Then the registration link that started the
 // application is processed, an unregistered phone opens the QR scanning page, and any
 // other phone opens the home page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import {
   Animated,

@@ -1,7 +1,8 @@
 // The About page: the application and its maker, and ways to reach the maker (share the
 // download page, e-mail, telephone, video, social-network, messenger and web pages). The
 // contact values are settings of the build. It builds no application shell of its own.
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   Image,

@@ -1,7 +1,7 @@
 // The language page: Arabic or English. "save" stores the choice, makes it the language of
 // every screen built from then on (this page first) and opens the settings screen; "cancel"
 // and the back arrow leave everything as it was.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The settings screen: company and branch of the company server, the sign-in form, and the
 // first download that sign-in starts. `MySetting` owns the conversation (FirstDownload);
 // `MySettingPage` draws the loading view or the form from the `SettingActivity` statics.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,8 +1,8 @@
 // What happens to a registration text, shared by the QR scanning page and the invitation
 // link: it is decrypted, read and checked as a whole before anything changes, then applied
 // to `globals`, and the registration keys are saved once the device fingerprint is known.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';

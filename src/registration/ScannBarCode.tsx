@@ -2,7 +2,7 @@
 // registration QR code with the camera scanner or from a picture in the gallery and hands
 // the text to the payload processing, which goes on to the relay address lookup and the
 // device registration. Going back from it leaves the application.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

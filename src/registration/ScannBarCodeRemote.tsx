@@ -7,7 +7,7 @@
 // closes the link page itself; the channel to the main relay is closed once the message is
 // sent, when the page is left and when the relay fails, which is reported; a text that is
 // not the find answer leaves the page waiting for it, within the reply time-out.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
 // offers, the chosen ones first, each with a star to toggle, and a name search. The app bar
 // saves the choice into reports_tbl or drops it; both return to a new reports page as the
 // only page of the navigator.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

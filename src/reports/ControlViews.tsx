@@ -4,7 +4,7 @@
 // it; dates, times, multiple choices and looked-up values are chosen in the pickers and
 // dialogs the views open. After a run attempt that lacked a mandatory value, the views of
 // mandatory controls without one show a "required" mark.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer, useState } from 'react';
 import {
   Pressable,

@@ -3,7 +3,7 @@
 // groups, else in one flat grid. A search field filters the cards, the check-all button shows
 // every runnable report instead, and the star button leads to the page where the favourites
 // are chosen. A card opens the report's parameter screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,

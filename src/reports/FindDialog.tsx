@@ -10,7 +10,7 @@
 // message; once the list is shown, the dialog stays usable and a later server search opens
 // a new socket in the still open session. A relay that keeps answering the first list with
 // a lost host or an expired session gets one new start, then the dialog gives up.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,

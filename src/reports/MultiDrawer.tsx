@@ -5,7 +5,7 @@
 //
 // The open drawer is a page of its own ("MultiDrawer") on the navigator that holds the
 // hosting page: closing it is a pop there, and every entry acts on that navigator.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,

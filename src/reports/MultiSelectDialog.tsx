@@ -2,7 +2,7 @@
 // "Ok" writes the ticks into the items and the control's value, "Cancel" writes nothing.
 // Also the frame that the report form's dialogs share: a page on the root navigator over a
 // dimmed barrier, closed by its own buttons, by a tap on the barrier or by the system back.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useState } from 'react';
 import {
   FlatList,

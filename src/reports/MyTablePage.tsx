@@ -1,7 +1,7 @@
 // The result of one report run: the report's name in the app bar, the result table filled
 // ten rows at a time under a load-more footer, the totals under the table, and a share
 // action that puts the link sharing page in this page's place. The page fetches nothing.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,

@@ -2,7 +2,7 @@
 // it to close, writes what the user chose into the control and has the card redrawn. The
 // date and time pickers are modal dialogs of their own in the dark scheme with the accent
 // colour; a tap beside them or the system back closes them without a choice.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -7,7 +7,7 @@
 // is left, so a late reply can never fill the form of another report. Each screen holds its
 // own report, controls and layout: a report opened over it from its drawer, a new window
 // size or a language switch never makes it show or send another report.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

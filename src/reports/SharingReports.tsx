@@ -4,7 +4,7 @@
 // sheet. The page closes when the link has been shared, when the upload fails, or on cancel.
 // The password is never logged and not kept once the page is gone; the upload has a
 // time-out; only a success that carries a link id gives a link.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { gzipSync, strToU8 } from 'fflate';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The back arrow of the app bars: it points to the start side of the language, so it turns
 // round in right-to-left languages.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The bottom bar of the main pages: dashboard, reports, accounts and settings. A tap acts in
 // the navigator that holds the bar; the selected item is drawn in the accent colour. The
 // dashboard, reports and settings screens carry it, so it opens every page by name.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The value table beside a pie chart: a legend column of coloured dots in the slices'
 // colours, then the columns in equal shares of the width.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,7 @@
 // Draws one report icon in its own font; never mirrored in right-to-left layout.
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 
 import type { ReportIcon } from '../ReportIcon';

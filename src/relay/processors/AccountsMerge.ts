@@ -8,8 +8,8 @@
 // rows or it is left as it was, and a change saved while a refresh was on its way (an account
 // followed or unfollowed meanwhile) survives the refresh. A refresh whose reply holds no
 // account leaves the table as it was too.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
 import { AccountsTableLock } from '../../foundation/AccountsTableLock';
