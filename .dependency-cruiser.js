@@ -47,6 +47,14 @@ function rules(root) {
       from: { pathNot: '^src/platform/' },
       to: { dependencyTypes: ['require'], path: '^(src/|[^/]+\\.tsx?$)' },
     },
+    {
+      name: 'page-table-loaded-later',
+      comment:
+        'the page table and its screens are fetched with import() once the first screen is drawn: no module imports it outright',
+      severity: 'error',
+      from: {},
+      to: { path: '^appPages\\.tsx$', dynamic: false },
+    },
     ...(screens.length === 0
       ? []
       : [

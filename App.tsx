@@ -1,25 +1,25 @@
 // The application root: loads the stored settings, decides the language, and then builds
 // the application shell whose home page is the welcome screen. Every other page is opened by
-// name from the page table, installed at start.
+// name from the page table, installed at start. The table's code (every screen but the
+// welcome page, the welcome page's later work, the database, the fonts) is fetched once the
+// welcome page is drawn, so that the first screen waits for nothing else.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppLocalizationsDelegate, localeOf, type Locale } from './src/foundation/AppLocalizations';
 import { AppShell } from './src/foundation/AppShell';
-import { DB } from './src/foundation/DB';
 import { fireAndForget } from './src/foundation/fireAndForget';
-import { loadAppFonts } from './src/foundation/fonts';
 import { globals, onLocalizationDelegateChange } from './src/foundation/globals';
 import type { LocalizationDelegate } from './src/foundation/Locale';
 import { LocaleHelper } from './src/foundation/LocaleHelper';
-import { installPages } from './src/foundation/pages';
+import { installPages, loadPages } from './src/foundation/pages';
 import { PrefCalls } from './src/foundation/PrefCalls';
 import { appTheme } from './src/foundation/theme';
 import { dismissKeyboardForTap } from './src/platform/keyboard';
 import { normaliseLocaleName } from './src/platform/locale';
 import { platform, type AppLifecycleState } from './src/platform/services';
 import { IntroAuth } from './src/registration/IntroAuth';
-import { appPages } from './appPages';
+import { installWelcomeWork } from './src/registration/welcomeWork';
 
 /** Copies the stored settings into globals; never rejects. */
 export async function getSharedPrefs(): Promise<void> {
@@ -65,6 +65,15 @@ const lifecycleText: Record<AppLifecycleState, string> = {
   paused: 'app in paused',
   detached: 'app in detached',
 };
+
+/** Calls `then` once the frame after the next one has been drawn. */
+function afterDrawn(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
+
+let firstScreenDrawn: () => void = () => undefined;
+/** Settles once the welcome page has been drawn. */
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
 export function MyApp(): React.JSX.Element {
   const [delegate, setDelegate] = useState<LocalizationDelegate | undefined>(undefined);
@@ -129,11 +138,16 @@ export function MyApp(): React.JSX.Element {
 
   const home = useCallback(() => <IntroAuth />, []);
 
+  const shown = ready && delegate !== undefined;
+  useEffect(() => {
+    if (shown) afterDrawn(firstScreenDrawn);
+  }, [shown]);
+
   return (
     // A tap outside the text fields closes the keyboard.
     <TouchableWithoutFeedback onPress={dismissKeyboardForTap} accessible={false}>
       <View style={styles.fill}>
-        {ready && delegate ? (
+        {shown ? (
           <AppShell delegate={delegate} home={home} />
         ) : (
           <View style={styles.centre}>
@@ -146,12 +160,22 @@ export function MyApp(): React.JSX.Element {
 }
 
 export function main(register: (c: React.ComponentType) => void): void {
-  installPages(appPages);
+  // The code after the first screen, fetched once the welcome page is drawn.
+  const later = () => firstScreen.then(() => import('./appPages'));
+  installPages(() => later().then((m) => m.appPages));
+  installWelcomeWork(() => later().then((m) => m.welcomeWork));
   globals.isFirstSettings = true;
-  // The database opens while the first screen is drawn, so the home page finds it open.
-  fireAndForget(DB.init(), 'opening the database');
-  // The first screen does not wait for the fonts.
-  fireAndForget(loadAppFonts(), 'loading the fonts');
+  // Once the welcome page is drawn: the database opens (so the home page finds it open), the
+  // other screens' code comes, and the fonts load. The first screen waits for none of them.
+  fireAndForget(
+    later().then((m) => m.openDatabase()),
+    'opening the database',
+  );
+  fireAndForget(loadPages(), 'loading the pages');
+  fireAndForget(
+    later().then((m) => m.loadAppFonts()),
+    'loading the fonts',
+  );
   register(MyApp);
 }
 

@@ -19,3 +19,9 @@ require('./test/testPlatform').resetTestPlatform();
 require('./src/foundation/pages').installPages(
   new Proxy({}, { get: (_table, name) => require('./appPages').appPages[name] }),
 );
+// The welcome page's later work, at hand as the page table is.
+require('./src/registration/welcomeWork').installWelcomeWork({
+  loadAccounts: (context: unknown) => require('./appPages').welcomeWork.loadAccounts(context),
+  getDeviceFingurePrint: (context: unknown) =>
+    require('./appPages').welcomeWork.getDeviceFingurePrint(context),
+});

@@ -92,3 +92,15 @@ it('reports each circle, import from a higher layer, require() and screen import
     'screens-are-reached-by-name: src/dashboard/Accounts.tsx -> src/dashboard/Home.tsx',
   ]);
 });
+
+it('reports a module that imports the page table outright instead of loading it later', async () => {
+  const tree = {
+    ...soundTree,
+    'src/foundation/shell.ts': "export const later = () => import('../../appPages');\n",
+    'src/foundation/eager.ts':
+      "import { table } from '../../appPages';\nexport const all = table;\n",
+  };
+  expect(await violationsOf(tree)).toEqual([
+    'page-table-loaded-later: src/foundation/eager.ts -> appPages.tsx',
+  ]);
+});

@@ -4,9 +4,14 @@
 // arguments is filled in once, at the top of the application (appPages.tsx), and installed when
 // the application starts; a page opened before that fails at once instead of showing nothing.
 // A dialog or page that a module keeps to itself is built where it is used, with `route()`.
-import type React from 'react';
+// The table may come with code that is fetched later (the screens that are not on the first
+// screen): a page opened before it has arrived shows the loading view until it has.
+import React from 'react';
 
 import type { Route } from '../platform/navigator';
+import type { AppLocalizations } from './AppLocalizations';
+import { LaterCode } from './LaterCode';
+import { LaterPage } from './views/LaterPage';
 import type { Account } from './records/Account';
 import type { ReportTotal } from './records/ReportTotal';
 import type { Reports } from './records/Reports';
@@ -74,6 +79,12 @@ export interface PageArgs {
   SharingReports: undefined;
   /** The side drawer: the reports menu and the application's pages. */
   MultiDrawer: undefined;
+  /** The welcome page's sign-in dialog, with the texts of the welcome page. */
+  LoginDialog: {
+    t: AppLocalizations;
+    onSubmit: (user: string, password: string) => void;
+    onClose: () => void;
+  };
 }
 
 export type PageName = keyof PageArgs;
@@ -82,13 +93,23 @@ export type PageName = keyof PageArgs;
 export type PageTable = { readonly [N in PageName]: (args: PageArgs[N]) => React.ReactElement };
 
 /** Pages through which the page below stays visible. */
-const seeThrough: ReadonlySet<PageName> = new Set<PageName>(['MultiDrawer']);
+const seeThrough: ReadonlySet<PageName> = new Set<PageName>(['MultiDrawer', 'LoginDialog']);
 
-let installed: PageTable | null = null;
+let installed: LaterCode<PageTable> | null = null;
 
-/** Makes `table` the one that builds the pages; done once, when the application starts. */
-export function installPages(table: PageTable): void {
-  installed = table;
+/**
+ * Makes `table` the one that builds the pages; done once, when the application starts. A
+ * function is the load that fetches the table with its screens when a page is first opened
+ * (or `loadPages` asks for them).
+ */
+export function installPages(table: PageTable | (() => Promise<PageTable>)): void {
+  installed = typeof table === 'function' ? LaterCode.fetched(table) : LaterCode.at(table);
+}
+
+/** Fetches the page table's code ahead of the first page that needs it. */
+export function loadPages(): Promise<void> {
+  if (!installed) return Promise.reject(new Error('The page table is not installed.'));
+  return installed.get().then(() => undefined);
 }
 
 type ArgsOf<N extends PageName> = PageArgs[N] extends undefined ? [] : [args: PageArgs[N]];
@@ -101,8 +122,16 @@ export function page<N extends PageName>(name: N, ...args: ArgsOf<N>): Route {
   if (!installed) {
     throw new Error(`The page "${name}" was opened before the page table was installed.`);
   }
-  const build = installed[name] as (a: PageArgs[N] | undefined) => React.ReactElement;
-  const element = build(args[0]);
+  const buildWith = (table: PageTable): React.ReactElement =>
+    (table[name] as (a: PageArgs[N] | undefined) => React.ReactElement)(args[0]);
+  const pages = installed;
+  const table = pages.now;
+  const element = table
+    ? buildWith(table)
+    : React.createElement(LaterPage, {
+        build: () => pages.get().then(buildWith),
+        seeThrough: seeThrough.has(name),
+      });
   return seeThrough.has(name)
     ? { name, build: () => element, opaque: false }
     : { name, build: () => element };

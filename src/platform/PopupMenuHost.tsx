@@ -1,6 +1,5 @@
 // Draws the open pop-up menu as a dark bubble under its anchor, items in rows of at most
 // `maxColumn`; a tap outside the bubble dismisses it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -66,14 +65,7 @@ export function PopupMenuHost(): React.JSX.Element | null {
                 accessibilityRole="menuitem"
                 onPress={() => choosePopupMenuItem(item)}
               >
-                {item.icon ? (
-                  <MaterialIcons
-                    name={item.icon.name as React.ComponentProps<typeof MaterialIcons>['name']}
-                    size={18}
-                    color={item.icon.color}
-                    style={styles.icon}
-                  />
-                ) : null}
+                {item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
                 <Text style={styles.title}>{item.title}</Text>
               </Pressable>
             ))}

@@ -52,6 +52,7 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element | null {
         cancelText={props.cancelText}
         flashOnText={props.flashOnText}
         flashOffText={props.flashOffText}
+        flipIcon={props.flipIcon}
         torch={torch}
         onCancel={props.onCancel}
         onTorch={() => setTorch(!torch)}

@@ -107,6 +107,7 @@ export function QrCamera(props: QrCameraProps): React.JSX.Element {
         cancelText={props.cancelText}
         flashOnText={props.flashOnText}
         flashOffText={props.flashOffText}
+        flipIcon={props.flipIcon}
         torch={torch}
         onCancel={props.onCancel}
         onTorch={switchTorch}

@@ -1,6 +1,5 @@
 // The button bar over the camera scanner, the same on the phone and in the browser: cancel,
-// the flash switch and the front/back choice.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// the flash switch and the front/back choice, whose icon the page gives.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ export interface QrCameraBarProps {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
+  flipIcon: React.ReactNode;
   torch: boolean;
   onCancel: () => void;
   onTorch: () => void;
@@ -29,7 +29,7 @@ export function QrCameraBar(props: QrCameraBarProps): React.JSX.Element {
         onPress={props.onFlip}
         style={styles.button}
       >
-        <MaterialIcons name="flip-camera-android" size={24} color="white" />
+        {props.flipIcon}
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 // A pop-up menu anchored at a component. The component carries an AnchorKey (its ref);
 // PopupMenuHost draws the menu next to it. Choosing an item or tapping outside closes it.
-import { createRef, useState, type RefObject } from 'react';
+import { createRef, useState, type ReactNode, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface AnchorKey {
@@ -13,8 +13,8 @@ export function createAnchorKey(): AnchorKey {
 
 export interface PopupMenuItem {
   title: string;
-  /** Material icon name and colour drawn before the title. */
-  icon?: { name: string; color: string };
+  /** Drawn before the title (the caller draws its icon: platform views draw no icon font). */
+  icon?: ReactNode;
 }
 
 export interface PopupMenuRequest {

@@ -1,7 +1,7 @@
 // The one injection point of the platform layer. Product code asks `platform()` for a
 // service; the defaults are the phone/browser implementations (Metro picks `name.web.ts`
 // beside `name.ts`), and tests install Node stand-ins with `installPlatform`.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** Key-value settings store (shared preferences). */
 export interface KeyValueStore {
@@ -119,6 +119,8 @@ export interface QrCameraProps {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
+  /** The icon of the front/back switch, drawn by the page (platform views draw no icon font). */
+  flipIcon: ReactNode;
   /** Symbologies the scanner accepts. */
   formats: readonly BarcodeFormat[];
   onScanned(result: { text: string; format: string }): void;

@@ -44,6 +44,11 @@ export function showToast(text: string, options: ToastOptions = {}): ToastMessag
   return shown;
 }
 
+/** A long toast at the bottom: the relay screens' messages. */
+export function longToast(text: string): void {
+  showToast(text, { length: 'long', gravity: 'bottom' });
+}
+
 /** Removes the toast `id` if it is still the one on screen. */
 export function dismissToast(id: number): void {
   if (current?.id !== id) return;

@@ -3,7 +3,6 @@
 // the stored user name and password. Then the registration link that started the
 // application is processed, an unregistered phone opens the QR scanning page, and any
 // other phone opens the home page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import {
   Animated,
@@ -13,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -25,20 +23,16 @@ import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { DelayedAnimation } from '../foundation/views/DelayedAnimation';
 import { appImages } from '../foundation/views/images';
-import { route, type Route } from '../platform/navigator';
+import type { Route } from '../platform/navigator';
 import { platform } from '../platform/services';
-import { showToast } from '../platform/toast';
-import { longToast } from '../relay/RelayDialogs';
-import { payloadOfLink } from './DeepLink';
-// The pages the registration leads to register themselves when loaded: the scanning page
-// and the settings screen.
-import { SharedFunctions } from './SharedFunctions';
-import { loadAccounts } from './StartupAccountRefresh';
+import { longToast, showToast } from '../platform/toast';
 import { page } from '../foundation/pages';
+import { payloadOfLink } from './DeepLink';
+import { welcomeWork } from './welcomeWork';
 
 const red = '#BF0000';
 const buttonRed = '#E53935';
-const loginDialogName = 'LoginDialog';
+const loginDialogName = 'LoginDialog' as const;
 
 function centredToast(text: string): void {
   showToast(text, { length: 'long', gravity: 'center' });
@@ -67,81 +61,10 @@ export function CallprocessQR(link: string, context: BuildContext, replace = fal
     return;
   }
   fireAndForget(
-    SharedFunctions.getDeviceFingurePrint(context).then(() =>
-      go(context, page('WaitPage', { payload: payload.text }), replace),
-    ),
+    welcomeWork()
+      .use((work) => work.getDeviceFingurePrint(context))
+      .then(() => go(context, page('WaitPage', { payload: payload.text }), replace)),
     'invitation link',
-  );
-}
-
-function LoginDialog({
-  t,
-  onSubmit,
-  onClose,
-}: {
-  t: AppLocalizations;
-  onSubmit: (user: string, password: string) => void;
-  onClose: () => void;
-}): React.JSX.Element {
-  const [user, setUser] = useState('');
-  const [password, setPassword] = useState('');
-  return (
-    <View style={styles.barrier}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityLabel="close"
-        accessible={false}
-      />
-      <View style={styles.dialog} accessibilityRole="alert">
-        {/* The close button shares the title's row, at its end: it never covers the title. */}
-        <View style={styles.dialogHead}>
-          <Text style={styles.dialogTitle}>{t.text('sign_in')}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            onPress={onClose}
-            style={styles.dialogClose}
-          >
-            <MaterialIcons name="close" size={22} color="#000000" />
-          </Pressable>
-        </View>
-        <View style={styles.fieldRow}>
-          <MaterialIcons name="account-circle" size={24} color="#757575" />
-          <TextInput
-            testID="login-user"
-            placeholder={t.text('user_name_s')}
-            accessibilityLabel={t.text('user_name_s')}
-            value={user}
-            onChangeText={setUser}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-          />
-        </View>
-        <View style={styles.fieldRow}>
-          <MaterialIcons name="lock" size={24} color="#757575" />
-          <TextInput
-            testID="login-password"
-            placeholder={t.text('password')}
-            accessibilityLabel={t.text('password')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onSubmit(user, password)}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.dialogButtonText}>{t.text('ok')}</Text>
-        </Pressable>
-      </View>
-    </View>
   );
 }
 
@@ -291,17 +214,11 @@ export class WelcomeState {
       const t = this.t();
       fireAndForget(
         root.push(
-          route(
-            loginDialogName,
-            () => (
-              <LoginDialog
-                t={t}
-                onSubmit={(user, password) => this._callAuthComp(user, password)}
-                onClose={() => this.closeLoginDialog()}
-              />
-            ),
-            { opaque: false },
-          ),
+          page(loginDialogName, {
+            t,
+            onSubmit: (user, password) => this._callAuthComp(user, password),
+            onClose: () => this.closeLoginDialog(),
+          }),
         ),
         'sign-in dialog',
       );
@@ -438,7 +355,11 @@ IntroAuth.Currentcontext = null as BuildContext | null;
  * The start-up refresh of the stored accounts, started on a phone that follows accounts of
  * a chosen company; a static so that a test can watch or replace it.
  */
-IntroAuth.loadAccounts = loadAccounts;
+IntroAuth.loadAccounts = (context: BuildContext): void =>
+  fireAndForget(
+    welcomeWork().use((work) => work.loadAccounts(context)),
+    'start-up account refresh',
+  );
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: red },
@@ -477,37 +398,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 16, fontWeight: '600', color: buttonRed },
   dots: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  dialog: {
-    width: 300,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    padding: 20,
-    elevation: 24,
-  },
-  dialogHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  dialogClose: { marginTop: -6, padding: 6 },
-  dialogTitle: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  field: {
-    flex: 1,
-    marginHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
-    paddingVertical: 6,
-    fontSize: 16,
-  },
-  dialogButton: {
-    marginTop: 16,
-    backgroundColor: red,
-    borderRadius: 4,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  dialogButtonText: { color: '#FFFFFF', fontSize: 20 },
 });

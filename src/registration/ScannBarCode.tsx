@@ -23,7 +23,7 @@ import { appBarStyles, BackAppBar } from './BackAppBar';
 import { setDefaultDeviceName, startFingerprint } from './DeviceFingerprint';
 import { installDeviceRegistration } from './DeviceRegistration';
 import { processRegistrationText } from './RegistrationPayload';
-import { acceptedFormats, scannerTexts } from './scannerOptions';
+import { acceptedFormats, scannerFlipIcon, scannerTexts } from './scannerOptions';
 import { fingerprintFailed } from './SharedFunctions';
 
 installDeviceRegistration();
@@ -145,6 +145,7 @@ function ScanPage({ outer }: { outer: BuildContext }): React.JSX.Element {
       cancelText: texts.cancel,
       flashOnText: texts.flashOn,
       flashOffText: texts.flashOff,
+      flipIcon: scannerFlipIcon,
       formats: acceptedFormats,
       onScanned: ({ text }) => {
         closeScanner(root);

@@ -28,7 +28,7 @@ import { parseJson } from '../foundation/json/JsonReader';
 import { Result } from '../relay/models/Result';
 import { relayAddressOf } from '../relay/RelayAddress';
 import { BackAppBar } from './BackAppBar';
-import { acceptedFormats, scannerTexts } from './scannerOptions';
+import { acceptedFormats, scannerFlipIcon, scannerTexts } from './scannerOptions';
 import { page } from '../foundation/pages';
 
 export const scannBarCodeRemoteName = 'ScannBarCodeRemote';
@@ -172,6 +172,7 @@ export class WebClientLink {
       cancelText: this.texts.cancel,
       flashOnText: this.texts.flashOn,
       flashOffText: this.texts.flashOff,
+      flipIcon: scannerFlipIcon,
       formats: ScannBarCodeRemote.formats,
       onScanned: (result) => {
         close();

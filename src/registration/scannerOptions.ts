@@ -1,5 +1,8 @@
 // What the camera scanners of the registration page and of the web-client link page share:
-// the symbologies they read and their own button texts.
+// the symbologies they read and their own button texts and icon.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement } from 'react';
+
 import type { BarcodeFormat } from '../platform/services';
 
 /** Every symbology the scanner offers, its catch-all kind excepted. */
@@ -23,3 +26,10 @@ export function scannerTexts(lang: string): { cancel: string; flashOn: string; f
     ? { cancel: 'خروج', flashOn: 'تشغيل الفلاش', flashOff: 'إيقاف الفلاش' }
     : { cancel: 'Cancel', flashOn: 'Flash on', flashOff: 'Flash off' };
 }
+
+/** The icon of the scanner's front/back switch. */
+export const scannerFlipIcon = createElement(MaterialIcons, {
+  name: 'flip-camera-android',
+  size: 24,
+  color: 'white',
+});

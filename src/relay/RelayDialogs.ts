@@ -8,15 +8,13 @@ import type { BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { route, type Route } from '../platform/navigator';
 import { platform } from '../platform/services';
-import { showToast } from '../platform/toast';
+import { longToast } from '../platform/toast';
 import { PleaseWaitDialog, pleaseWaitPageName } from './PleaseWaitDialog';
 import type { AccountsOutcome } from './processors/AccountsMerge';
 import { errorTextOf } from './ReplyReading';
 import { page } from '../foundation/pages';
 
-export function longToast(text: string): void {
-  showToast(text, { length: 'long', gravity: 'bottom' });
-}
+export { longToast };
 
 /** The please-wait dialog page for the texts of `context`. */
 export function pleaseWaitPage(context: BuildContext): Route {

@@ -1,5 +1,8 @@
 // The information pop-up of the app bars' information buttons: a caption with a calendar
 // icon and the time stamp it belongs to.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement } from 'react';
+
 import { showPopupMenu, type AnchorKey, type PopupMenuItem } from '../../platform/popupMenu';
 
 export class InfoWidget {
@@ -11,7 +14,14 @@ export class InfoWidget {
     showPopupMenu({
       anchor: anchorKey,
       items: [
-        { title: caption, icon: { name: 'calendar-today', color: '#ffffff' } },
+        {
+          title: caption,
+          icon: createElement(MaterialIcons, {
+            name: 'calendar-today',
+            size: 18,
+            color: '#ffffff',
+          }),
+        },
         { title: value },
       ],
       maxColumn: 2,
