@@ -10,6 +10,8 @@ import { platform } from './services';
 const NavigatorContext = createContext<NavigatorModel | null>(null);
 /** The page that holds the calling component, in the navigator of NavigatorContext. */
 const PageContext = createContext<Page | null>(null);
+/** Whether the page that holds the calling component is on screen, with every page around it. */
+const ShownContext = createContext(true);
 
 /** The navigator that holds the calling component. */
 export function useNavigator(): NavigatorModel {
@@ -38,6 +40,15 @@ export function useSystemBack(handler: () => boolean): void {
   }, [nav, page, handler]);
 }
 
+/**
+ * Whether the page that holds the calling component is on screen: false while a page above
+ * it (or above a page around it) hides it. Work that only shows, such as an animation, stops
+ * while it is false.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
 /** The outermost navigator, which dialogs use. */
 export function useRootNavigator(): NavigatorModel {
   return useNavigator().root;
@@ -52,6 +63,7 @@ function useStack(navigator: NavigatorModel): readonly Page[] {
 function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JSX.Element {
   // Built once per page, as the page keeps its state while it is on the stack.
   const [element] = useState(() => page.build());
+  const shown = useContext(ShownContext) && visible;
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -59,7 +71,9 @@ function PageSlot({ page, visible }: { page: Page; visible: boolean }): React.JS
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <PageContext.Provider value={page}>{element}</PageContext.Provider>
+      <ShownContext.Provider value={shown}>
+        <PageContext.Provider value={page}>{element}</PageContext.Provider>
+      </ShownContext.Provider>
     </View>
   );
 }

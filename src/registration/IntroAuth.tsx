@@ -3,17 +3,8 @@
 // the stored user name and password. Then the registration link that started the
 // application is processed, an unregistered phone opens the QR scanning page, and any
 // other phone opens the home page.
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useEffect, useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
@@ -21,9 +12,10 @@ import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
-import { DelayedAnimation } from '../foundation/views/DelayedAnimation';
 import { appImages } from '../foundation/views/images';
 import type { Route } from '../platform/navigator';
+import { DelayedAnimation, PulsingRings, ShrinkingButton } from '../platform/motion';
+import { usePageShown } from '../platform/NavigatorView';
 import { platform } from '../platform/services';
 import { longToast, showToast } from '../platform/toast';
 import { page } from '../foundation/pages';
@@ -33,6 +25,8 @@ import { welcomeWork } from './welcomeWork';
 const red = '#BF0000';
 const buttonRed = '#E53935';
 const loginDialogName = 'LoginDialog' as const;
+/** The glow's two rings: the second starts growing half a second after the first. */
+const ringLags = [0, 500] as const;
 
 function centredToast(text: string): void {
   showToast(text, { length: 'long', gravity: 'center' });
@@ -68,50 +62,24 @@ export function CallprocessQR(link: string, context: BuildContext, replace = fal
   );
 }
 
-/** The glow around the logo: two rings growing to a radius of 90, a pulse every 4 s. */
+/**
+ * The glow around the logo: two rings growing to a radius of 90, a pulse every 4 s. It runs
+ * only while the welcome page is on screen (not under the home page).
+ */
 function Glow({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [rings] = useState(() => [new Animated.Value(0), new Animated.Value(0)]);
-  useEffect(() => {
-    const pulse = (v: Animated.Value, lag: number) =>
-      Animated.sequence([
-        Animated.delay(lag),
-        Animated.timing(v, {
-          toValue: 1,
-          duration: 2000 - lag,
-          easing: Easing.bezier(0.4, 0, 0.2, 1),
-          useNativeDriver: false,
-        }),
-        Animated.timing(v, { toValue: 0, duration: 0, useNativeDriver: false }),
-      ]);
-    const loop = Animated.sequence([
-      Animated.delay(1000),
-      Animated.loop(
-        Animated.sequence([
-          Animated.parallel([pulse(rings[0], 0), pulse(rings[1], 500)]),
-          Animated.delay(2000),
-        ]),
-      ),
-    ]);
-    loop.start();
-    return () => loop.stop();
-  }, [rings]);
+  const shown = usePageShown();
   return (
     <View style={styles.glow}>
-      {rings.map((v, i) => (
-        <Animated.View
-          key={i}
-          pointerEvents="none"
-          style={[
-            styles.ring,
-            {
-              opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.24, 0] }),
-              transform: [
-                { scale: v.interpolate({ inputRange: [0, 1], outputRange: [60 / 90, 1] }) },
-              ],
-            },
-          ]}
-        />
-      ))}
+      <PulsingRings
+        ringStyle={styles.ring}
+        lags={ringLags}
+        growMs={2000}
+        periodMs={4000}
+        firstDelayMs={1000}
+        restScale={60 / 90}
+        restOpacity={0.24}
+        running={shown}
+      />
       {children}
     </View>
   );
@@ -266,7 +234,6 @@ function WelcomePage({ outer }: { outer: BuildContext }): React.JSX.Element {
   const t = useAppLocalizations();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new WelcomeState(outer, t, redraw));
-  const [press] = useState(() => new Animated.Value(0));
 
   useEffect(() => state.built(t));
 
@@ -275,19 +242,7 @@ function WelcomePage({ outer }: { outer: BuildContext }): React.JSX.Element {
     return () => state.dispose();
   }, [state]);
 
-  const animateIn = useCallback(
-    (to: number) =>
-      Animated.timing(press, {
-        toValue: to,
-        duration: 200,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(),
-    [press],
-  );
-
   const entrance = globals.isFirstStartUp === undefined || globals.isFirstStartUp === true;
-  const scale = press.interpolate({ inputRange: [0, 0.1], outputRange: [1, 0.9] });
 
   return (
     <View style={styles.page}>
@@ -317,16 +272,14 @@ function WelcomePage({ outer }: { outer: BuildContext }): React.JSX.Element {
         </Entrance>
         <View style={{ height: 70 }} />
         <Entrance animate={entrance} delay={4000}>
-          <Pressable
-            accessibilityRole="button"
-            onPressIn={() => animateIn(0.1)}
-            onPressOut={() => animateIn(0)}
+          <ShrinkingButton
+            style={styles.button}
+            pressedScale={0.9}
+            ms={200}
             onPress={() => fireAndForget(state._authenticate(), 'sign-in')}
           >
-            <Animated.View style={[styles.button, { transform: [{ scale }] }]}>
-              <Text style={styles.buttonText}>{t.text('sign_in')}</Text>
-            </Animated.View>
-          </Pressable>
+            <Text style={styles.buttonText}>{t.text('sign_in')}</Text>
+          </ShrinkingButton>
         </Entrance>
         <View style={{ height: 50 }} />
         <Entrance animate={entrance} delay={5000}>

@@ -6,7 +6,7 @@ import type { NavigatorModel } from '../../../platform/navigator';
 import { useAnchorKey } from '../../../platform/popupMenu';
 import { AppLocalizationsDelegate, localeOf } from '../../AppLocalizations';
 import { AppShell } from '../../AppShell';
-import { DelayedAnimation } from '../DelayedAnimation';
+import { DelayedAnimation } from '../../../platform/motion';
 import { InfoWidget } from '../InfoWidget';
 import { MyAppBar } from '../MyAppBar';
 
