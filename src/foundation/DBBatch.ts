@@ -83,7 +83,7 @@ function isInsert(step: WriteStep): step is InsertRows {
 }
 
 /** The statements of the steps in order, with the step each one belongs to. */
-export function statementsOf(steps: readonly WriteStep[]): {
+function statementsOf(steps: readonly WriteStep[]): {
   statements: BoundStatement[];
   stepOf: number[];
 } {
