@@ -71,6 +71,9 @@ function afterDrawn(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
 }
 
+/** The stored settings' load, begun in `main` before anything is drawn; taken once. */
+let startupSettings: Promise<void> | null = null;
+
 let firstScreenDrawn: () => void = () => undefined;
 /** Settles once the welcome page has been drawn. */
 const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
@@ -117,7 +120,10 @@ export function MyApp(): React.JSX.Element {
 
   useEffect(() => {
     let current = true;
-    settingsLoad.current ??= getSharedPrefs();
+    if (!settingsLoad.current) {
+      settingsLoad.current = startupSettings ?? getSharedPrefs();
+      startupSettings = null;
+    }
     const settings = settingsLoad.current;
     const showLoginPage = async (): Promise<boolean> => {
       await readLanguage();
@@ -165,6 +171,8 @@ export function main(register: (c: React.ComponentType) => void): void {
   installPages(() => later().then((m) => m.appPages));
   installWelcomeWork(() => later().then((m) => m.welcomeWork));
   globals.isFirstSettings = true;
+  // The settings are read while the root draws its first frame.
+  startupSettings = getSharedPrefs();
   // Once the welcome page is drawn: the database opens (so the home page finds it open), the
   // other screens' code comes, and the fonts load. The first screen waits for none of them.
   fireAndForget(
