@@ -383,12 +383,17 @@ export class DB {
     );
   }
 
-  /** Deletes every row of the table; completes with their number. */
+  /**
+   * Deletes every row of the table; completes with their number. The rows are deleted one by
+   * one (the condition keeps SQLite from clearing the table whole), so that emptying a table
+   * that holds no row changes nothing in the file and leaves nothing to commit, as on a first
+   * download; clearing it whole rewrites the table's first page even then.
+   */
   static deleteTable(table: TableName): Promise<number> {
     return DB.write(
       table,
       'delete from',
-      DB.sql(`deleteTable ${table}`, () => `DELETE FROM ${table}`),
+      DB.sql(`deleteRows ${table}`, () => `DELETE FROM ${table} WHERE 1`),
       [],
     ).then((r) => r.changes);
   }

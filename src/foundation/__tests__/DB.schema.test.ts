@@ -104,6 +104,20 @@ describe('a new database file', () => {
     expect(fs.statSync(temp.file).mtimeMs).toBe(before);
   });
 
+  it('is left as it was when tables that hold no row are emptied; a filled table still is', async () => {
+    await DB.init();
+    await DB.whenIdle();
+    const before = fs.readFileSync(temp.file);
+    await Promise.all([DB.deleteTable(Reports.table), DB.deleteTable(Account.table)]);
+    await DB.whenIdle();
+    expect(fs.readFileSync(temp.file).equals(before)).toBe(true);
+
+    await DB.insert(Account.table, new Account('1', '1'));
+    await DB.insert(Account.table, new Account('1', '2'));
+    await expect(DB.deleteTable(Account.table)).resolves.toBe(2);
+    await expect(DB.query(Account.table)).resolves.toEqual([]);
+  });
+
   it('is left untouched when a creation statement fails', async () => {
     const db = new Database(temp.file);
     db.exec('CREATE TABLE groups_tbl (x)');
