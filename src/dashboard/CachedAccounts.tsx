@@ -14,7 +14,7 @@ import {
 } from '../foundation/AppLocalizations';
 import { AppShell } from '../foundation/AppShell';
 import { useBuildContext, type BuildContext } from '../foundation/BuildContext';
-import { DB } from '../foundation/DB';
+import { DB, type TableName } from '../foundation/DB';
 import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { LocaleHelper } from '../foundation/LocaleHelper';
@@ -165,17 +165,32 @@ export class CachedAccountsState {
     const shownOn = this.context.navigator.top;
     try {
       page.isLoading = true;
-      page.TotalsList = await DB.query(TotalsDash.table);
-      page.GroupList = await DB.query(DashBoardGroup.table);
-      page.DashBoards = await DB.query(DashBoardRow.table);
-      page.InfoList = await DB.query(InfoSections.table);
-      page.ChartsList = await DB.query(ChartRow.table);
+      // The reads are asked for together, so the database answers them in one go; the lists
+      // are taken in their order, and a failed read leaves the lists after it as they were.
+      const tables: TableName[] = [
+        TotalsDash.table,
+        DashBoardGroup.table,
+        DashBoardRow.table,
+        InfoSections.table,
+        ChartRow.table,
+        Sections.table,
+      ];
+      const [totals, groups, boards, info, charts, sections] = tables.map((table) => {
+        const read = DB.query(table);
+        read.catch(() => undefined);
+        return read;
+      });
+      page.TotalsList = await totals;
+      page.GroupList = await groups;
+      page.DashBoards = await boards;
+      page.InfoList = await info;
+      page.ChartsList = await charts;
       page.DashBoardGroups = page.GroupList.map(DashBoardGroup.fromMap);
       page.GroupString =
         page.DashBoardGroups.length > 0
           ? page.DashBoardGroups.map((g) => groupName(g.group_Name))
           : ['-'];
-      page.sections = await DB.query(Sections.table);
+      page.sections = await sections;
       page.Allsections = page.sections.map(Sections.fromMap);
       if (page.DashBoardGroups.length > 0) {
         // A refresh may have stored fewer groups than the position chosen before it.

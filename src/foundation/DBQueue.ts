@@ -11,6 +11,7 @@
 // without values.
 import type {
   SqlConnection,
+  SqlReadOutcome,
   SqlRow,
   SqlRunEachOutcome,
   SqlRunResult,
@@ -30,8 +31,14 @@ type WriteJob = Statement & {
   reject(e: unknown): void;
 };
 
+type ReadJob = Statement & {
+  kind: 'read';
+  resolve(rows: SqlRow[]): void;
+  reject(e: unknown): void;
+};
+
 type Job =
-  | (Statement & { kind: 'read'; resolve(rows: SqlRow[]): void; reject(e: unknown): void })
+  | ReadJob
   | WriteJob
   | {
       kind: 'control';
@@ -42,6 +49,9 @@ type Job =
 
 /** Writes kept in one transaction at most, so a replay stays short. */
 const maxWritesPerTransaction = 1000;
+
+/** Reads sent to the connection together at most. */
+const maxReadsTogether = 32;
 
 const knownFailures: [RegExp, string][] = [
   [/UNIQUE constraint failed/i, 'the key is already stored'],
@@ -187,6 +197,12 @@ export class DBQueue {
       return;
     }
     if (job.kind === 'read') {
+      const allEach = db.allEach;
+      // Reads asked for together (a page's first load) go to the connection in one call.
+      if (allEach && this.jobs[this.head]?.kind === 'read') {
+        await this.runReads((batch) => allEach.call(db, batch), job);
+        return;
+      }
       try {
         job.resolve(await db.all(job.sql, job.params));
       } catch (e) {
@@ -218,6 +234,40 @@ export class DBQueue {
     }
     this.ranWrite(job, result);
     if (this.journal.length >= maxWritesPerTransaction) await this.commit();
+  }
+
+  /**
+   * Runs the read `first` and the reads waiting right behind it in one call to the
+   * connection and settles each by its own outcome, as if it had run alone.
+   */
+  private async runReads(
+    allEach: Required<SqlConnection>['allEach'],
+    first: ReadJob,
+  ): Promise<void> {
+    const batch: ReadJob[] = [first];
+    for (let i = this.head; batch.length < maxReadsTogether && i < this.jobs.length; i++) {
+      const job = this.jobs[i];
+      if (!job || job.kind !== 'read') break;
+      batch.push(job);
+    }
+    // The first of the batch is off the queue already; the others go now.
+    for (let i = 1; i < batch.length; i++) this.next();
+    let outcomes: SqlReadOutcome[];
+    try {
+      outcomes = await allEach(batch);
+    } catch (e) {
+      outcomes = batch.map(() => ({ error: e }));
+    }
+    let failed = false;
+    batch.forEach((job, i) => {
+      const outcome = outcomes[i] ?? { error: new Error('the statement did not run') };
+      if ('rows' in outcome) job.resolve(outcome.rows);
+      else {
+        failed = true;
+        job.reject(outcome.error);
+      }
+    });
+    if (failed) await this.commit();
   }
 
   /** A write that ran: settled at its commit, or at once when it ran outside a transaction. */

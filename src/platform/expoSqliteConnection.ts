@@ -1,6 +1,13 @@
 // A database opened with expo-sqlite's asynchronous API (phone and browser alike).
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
-import type { SqlConnection, SqlRow, SqlRunEachOutcome, SqlRunResult, SqlValue } from './services';
+import type {
+  SqlConnection,
+  SqlReadOutcome,
+  SqlRow,
+  SqlRunEachOutcome,
+  SqlRunResult,
+  SqlValue,
+} from './services';
 
 export class ExpoSqlConnection implements SqlConnection {
   /**
@@ -50,6 +57,22 @@ export class ExpoSqlConnection implements SqlConnection {
 
   all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return this.db.getAllAsync<SqlRow>(sql, params);
+  }
+
+  /**
+   * The reads go to the driver together: each read is several trips to the driver's side
+   * (prepare, step, columns, rows, finalize), and in the browser every trip waits for the
+   * page's thread, so reads sent one after another would wait for each other's trips.
+   */
+  allEach(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlReadOutcome[]> {
+    return Promise.all(
+      statements.map((s) =>
+        this.all(s.sql, s.params).then(
+          (rows): SqlReadOutcome => ({ rows }),
+          (error: unknown): SqlReadOutcome => ({ error }),
+        ),
+      ),
+    );
   }
 
   async close(): Promise<void> {

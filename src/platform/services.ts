@@ -34,6 +34,9 @@ export interface SqlRunEachOutcome {
   failure?: { error: unknown };
 }
 
+/** What one read of `allEach` gave: its rows, or the failure that stopped it. */
+export type SqlReadOutcome = { rows: SqlRow[] } | { error: unknown };
+
 /** One open SQLite database. */
 export interface SqlConnection {
   exec(sql: string): Promise<void>;
@@ -45,6 +48,12 @@ export interface SqlConnection {
    * Optional: a connection without it has its statements run one `run` at a time.
    */
   runEach?(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlRunEachOutcome>;
+  /**
+   * Runs reads that were asked for together, each as `all` would, and gives each its own
+   * outcome, in their order; a failed read does not stop the others. Optional: a connection
+   * without it has its reads run one `all` at a time.
+   */
+  allEach?(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlReadOutcome[]>;
 }
 
 export interface SqliteDriver {

@@ -8,6 +8,7 @@ import { installPlatform, type SqlConnection, type SqliteDriver } from '../../pl
 import { DB } from '../DB';
 import { Account } from '../records/Account';
 import { DashBoardRow } from '../records/DashBoardRow';
+import { InfoSections } from '../records/InfoSections';
 
 const temp = withTempDatabase();
 let warn: jest.SpyInstance;
@@ -66,6 +67,45 @@ describe('order', () => {
     }
     const rows = (await DB.query(DashBoardRow.table)).map(DashBoardRow.fromMap);
     expect(rows.map((r) => r.col_value)).toEqual(Array.from({ length: 500 }, (_, i) => `v${i}`));
+  });
+
+  it('reads asked for together go to the database in one call, each settled by its own outcome', async () => {
+    const batches: number[] = [];
+    const real = new NodeSqliteDriver(temp.dir);
+    installPlatform({
+      sqlite: {
+        async open(name): Promise<SqlConnection> {
+          const c = await real.open(name);
+          return {
+            exec: (sql) => c.exec(sql),
+            run: (sql, params) => c.run(sql, params),
+            all: (sql, params) => c.all(sql, params),
+            close: () => c.close(),
+            allEach: (statements) => {
+              batches.push(statements.length);
+              return c.allEach!(statements);
+            },
+          };
+        },
+      },
+    });
+    await DB.init();
+    await DB.insert(Account.table, account('1'));
+    // A table gone from the file: its read fails, the reads around it do not.
+    const raw = new Database(temp.file);
+    raw.exec('DROP TABLE info_section_tbl');
+    raw.close();
+    const reads = await Promise.allSettled([
+      DB.query(Account.table),
+      DB.query(InfoSections.table),
+      DB.query(Account.table),
+    ]);
+    expect(reads.map((r) => (r.status === 'fulfilled' ? ids(r.value) : 'failed'))).toEqual([
+      ['1'],
+      'failed',
+      ['1'],
+    ]);
+    expect(batches).toEqual([3]);
   });
 
   it('requests issued before the database is open fail at once, in their turn', async () => {

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import type {
   SqlConnection,
   SqliteDriver,
+  SqlReadOutcome,
   SqlRow,
   SqlRunEachOutcome,
   SqlRunResult,
@@ -89,15 +90,29 @@ class NodeSqlConnection implements SqlConnection {
     return Promise.resolve({ results });
   }
 
+  private allNow(sql: string, params: SqlValue[]): SqlRow[] {
+    const s = this.prepared(sql);
+    if (!s.reader) {
+      s.run(...params.map(toBinding));
+      return [];
+    }
+    return s.all(...params.map(toBinding)) as SqlRow[];
+  }
+
   all(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return attempt(() => {
-      const s = this.prepared(sql);
-      if (!s.reader) {
-        s.run(...params.map(toBinding));
-        return [];
-      }
-      return s.all(...params.map(toBinding)) as SqlRow[];
-    });
+    return attempt(() => this.allNow(sql, params));
+  }
+
+  allEach(statements: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlReadOutcome[]> {
+    return Promise.resolve(
+      statements.map((s): SqlReadOutcome => {
+        try {
+          return { rows: this.allNow(s.sql, s.params) };
+        } catch (e) {
+          return { error: ownError(e) };
+        }
+      }),
+    );
   }
 
   close(): Promise<void> {
