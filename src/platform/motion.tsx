@@ -1,6 +1,6 @@
 // The animations the screens draw, on the phone with React Native's animation driver: a
-// child that rises into place after a delay, rings that pulse behind a view, and a button
-// that shrinks while pressed. The browser draws the same with its own CSS animations
+// child that rises into place after a delay, rings that pulse behind a view, a button
+// that shrinks while pressed, and the empty and loading views' fade, turn and float. The browser draws the same with its own CSS animations
 // (motion.web.tsx), which run outside the page's script.
 import React, { useEffect, useMemo, useState } from 'react';
 import {
@@ -171,5 +171,101 @@ export function ShrinkingButton(props: ShrinkingButtonProps): React.JSX.Element 
         {props.children}
       </Animated.View>
     </Pressable>
+  );
+}
+
+export interface FadeInProps {
+  /** From transparent to opaque in this long, once, from the first drawing. */
+  ms: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** Fades its children in, linearly, when first drawn. */
+export function FadeIn({ ms, style, testID, children }: FadeInProps): React.JSX.Element {
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fading = Animated.timing(fade, {
+      toValue: 1,
+      duration: ms,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    fading.start();
+    return () => fading.stop();
+  }, [fade, ms]);
+  return (
+    <Animated.View testID={testID} style={[style, { opacity: fade }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface TurningProps {
+  /** Whole turns made in `ms`, at an even speed, over and over. */
+  turns: number;
+  ms: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A view that turns round at an even speed for as long as it is drawn. */
+export function Turning({ turns, ms, style, testID }: TurningProps): React.JSX.Element {
+  const [rotation] = useState(() => new Animated.Value(0));
+  const spin = useMemo(
+    () => rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${turns * 360}deg`] }),
+    [rotation, turns],
+  );
+  useEffect(() => {
+    const turning = Animated.loop(
+      Animated.timing(rotation, {
+        toValue: 1,
+        duration: ms,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    turning.start();
+    return () => turning.stop();
+  }, [rotation, ms]);
+  return <Animated.View testID={testID} style={[style, { transform: [{ rotate: spin }] }]} />;
+}
+
+export interface FloatingProps {
+  /** The vertical shifts, evenly spaced in time, passed through linearly in `ms`, over and over. */
+  offsets: readonly number[];
+  ms: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** Moves its children up and down along `offsets` for as long as they are drawn. */
+export function Floating({ offsets, ms, style, children }: FloatingProps): React.JSX.Element {
+  const [float] = useState(() => new Animated.Value(0));
+  const shift = useMemo(
+    () =>
+      float.interpolate({
+        inputRange: offsets.map((_, i) => i / (offsets.length - 1)),
+        outputRange: [...offsets],
+      }),
+    [float, offsets],
+  );
+  useEffect(() => {
+    const floating = Animated.loop(
+      Animated.timing(float, {
+        toValue: 1,
+        duration: ms,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    floating.start();
+    return () => floating.stop();
+  }, [float, ms]);
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: shift }] }]}>
+      {children}
+    </Animated.View>
   );
 }

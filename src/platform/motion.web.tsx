@@ -5,9 +5,23 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { DelayedAnimationProps, PulsingRingsProps, ShrinkingButtonProps } from './motion';
+import type {
+  DelayedAnimationProps,
+  FadeInProps,
+  FloatingProps,
+  PulsingRingsProps,
+  ShrinkingButtonProps,
+  TurningProps,
+} from './motion';
 
-export type { DelayedAnimationProps, PulsingRingsProps, ShrinkingButtonProps } from './motion';
+export type {
+  DelayedAnimationProps,
+  FadeInProps,
+  FloatingProps,
+  PulsingRingsProps,
+  ShrinkingButtonProps,
+  TurningProps,
+} from './motion';
 
 export const DELAYED_ANIMATION_MS = 800;
 
@@ -124,4 +138,54 @@ export function ShrinkingButton(props: ShrinkingButtonProps): React.JSX.Element 
       )}
     </Pressable>
   );
+}
+
+const looping = StyleSheet.create({
+  turn: css({
+    animationKeyframes: {
+      from: { transform: 'rotate(0deg)' },
+      to: { transform: 'rotate(360deg)' },
+    } as unknown as Record<string, ViewStyle>,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
+});
+
+/** Fades its children in, linearly, when first drawn. */
+export function FadeIn({ ms, style, testID, children }: FadeInProps): React.JSX.Element {
+  return (
+    <View testID={testID} style={[style, entrance.fade, css({ animationDuration: `${ms}ms` })]}>
+      {children}
+    </View>
+  );
+}
+
+/** A view that turns round at an even speed for as long as it is drawn. */
+export function Turning({ turns, ms, style, testID }: TurningProps): React.JSX.Element {
+  return (
+    <View
+      testID={testID}
+      style={[style, looping.turn, css({ animationDuration: `${ms / turns}ms` })]}
+    />
+  );
+}
+
+/** Moves its children up and down along `offsets` for as long as they are drawn. */
+export function Floating({ offsets, ms, style, children }: FloatingProps): React.JSX.Element {
+  const float = useMemo(() => {
+    // One keyframe per offset, passed through linearly as the phone's interpolation does.
+    const keyframes: Record<string, { transform: string }> = {};
+    offsets.forEach((y, i) => {
+      keyframes[percent(i, offsets.length - 1)] = { transform: `translateY(${y}px)` };
+    });
+    return StyleSheet.create({
+      float: css({
+        animationKeyframes: keyframes as unknown as Record<string, ViewStyle>,
+        animationDuration: `${ms}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      }),
+    }).float;
+  }, [offsets, ms]);
+  return <View style={[style, float]}>{children}</View>;
 }

@@ -1,11 +1,8 @@
 // The animated panel of the empty and loading views: a picture floating above a slowly
 // turning disc, with a title and a subtitle, fading in when first shown.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
-  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { FadeIn, Floating, Turning } from '../../platform/motion';
 import { appImages, PackageImage, packageImages } from './images';
 
 export interface MyCustomEmptyWidgetProps {
@@ -45,9 +43,13 @@ export function panelSize(width: number, height: number): { width: number; heigh
   return height > width ? { width, height: width } : { width, height };
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-const FLOAT_SAMPLES = Array.from({ length: 201 }, (_, i) => i / 20);
-const FLOAT_OUTPUT = FLOAT_SAMPLES.map(floatOffset);
+/** The picture's shifts over one float (the float value from 0 to 10 in steps of 0.05). */
+const FLOAT_OUTPUT = Array.from({ length: 201 }, (_, i) => floatOffset(i / 20));
+/** The disc makes 20 turns a minute; the picture floats once in 4 s; the panel fades in in 1 s. */
+const DISC_TURNS = 20;
+const DISC_TURNS_MS = 60000;
+const FLOAT_MS = 4000;
+const FADE_MS = 1000;
 
 function pictureSource(image?: string, packageImage?: PackageImage): ImageSourcePropType {
   if (image !== undefined && appImages[image]) return appImages[image];
@@ -64,51 +66,6 @@ export function MyCustomEmptyWidget({
 }: MyCustomEmptyWidgetProps): React.JSX.Element {
   const screen = useWindowDimensions();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  const [rotation] = useState(() => new Animated.Value(0));
-  const [fade] = useState(() => new Animated.Value(0));
-  const [float] = useState(() => new Animated.Value(0));
-  const spin = useMemo(
-    () => rotation.interpolate({ inputRange: [0, 20], outputRange: ['0deg', '7200deg'] }),
-    [rotation],
-  );
-  const shift = useMemo(
-    () => float.interpolate({ inputRange: FLOAT_SAMPLES, outputRange: FLOAT_OUTPUT }),
-    [float],
-  );
-
-  useEffect(() => {
-    const turning = Animated.loop(
-      Animated.timing(rotation, {
-        toValue: 20,
-        duration: 60000,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    const fading = Animated.timing(fade, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.linear,
-      useNativeDriver,
-    });
-    const floating = Animated.loop(
-      Animated.timing(float, {
-        toValue: 10,
-        duration: 4000,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    turning.start();
-    fading.start();
-    floating.start();
-    return () => {
-      turning.stop();
-      fading.stop();
-      floating.stop();
-    };
-  }, [rotation, fade, float]);
-
   const onLayout = (e: LayoutChangeEvent): void => {
     const { width, height } = e.nativeEvent.layout;
     setSpace(panelSize(width, height));
@@ -119,32 +76,23 @@ export function MyCustomEmptyWidget({
 
   return (
     <View style={styles.space} onLayout={onLayout}>
-      <Animated.View
-        testID="empty-panel"
-        style={[styles.panel, space ?? styles.fill, { opacity: fade }]}
-      >
-        <Animated.View
+      <FadeIn ms={FADE_MS} testID="empty-panel" style={[styles.panel, space ?? styles.fill]}>
+        <Turning
+          turns={DISC_TURNS}
+          ms={DISC_TURNS_MS}
           testID="empty-disc"
-          style={[
-            styles.disc,
-            {
-              width: diameter,
-              height: diameter,
-              borderRadius: diameter / 2,
-              transform: [{ rotate: spin }],
-            },
-          ]}
+          style={[styles.disc, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         />
         <View style={[styles.content, { height: width, width: Math.max(0, width - 30) }]}>
           <View style={styles.spacer} />
-          <Animated.View style={[styles.picture, { transform: [{ translateY: shift }] }]}>
+          <Floating offsets={FLOAT_OUTPUT} ms={FLOAT_MS} style={styles.picture}>
             <Image
               testID="empty-picture"
               source={pictureSource(image, packageImage)}
               resizeMode="contain"
               style={styles.image}
             />
-          </Animated.View>
+          </Floating>
           <View>
             {title !== undefined ? (
               <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.text, titleStyle]}>
@@ -160,7 +108,7 @@ export function MyCustomEmptyWidget({
           </View>
           <View style={styles.spacer} />
         </View>
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }
