@@ -3,7 +3,7 @@
 // the stored user name and password. Then the registration link that started the
 // application is processed, an unregistered phone opens the QR scanning page, and any
 // other phone opens the home page.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../foundation/AppLocalizations';
@@ -244,49 +244,54 @@ function WelcomePage({ outer }: { outer: BuildContext }): React.JSX.Element {
 
   const entrance = globals.isFirstStartUp === undefined || globals.isFirstStartUp === true;
 
-  return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: 30 }} />
-        <Glow>
-          <View style={styles.logoCircle}>
-            <Image
-              source={appImages['images/korvellogo.png']}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          </View>
-        </Glow>
-        <Entrance animate={entrance} delay={1000}>
-          <Text style={styles.title}>{t.text('welcome')}</Text>
-        </Entrance>
-        <Entrance animate={entrance} delay={2000}>
-          <Text style={styles.title}>{t.text('korvel_Systems')}</Text>
-        </Entrance>
-        <View style={{ height: 90 }} />
-        <Entrance animate={entrance} delay={3000}>
-          <Text style={styles.subtitle}>{t.text('customer_services')}</Text>
-        </Entrance>
-        <Entrance animate={entrance} delay={3000}>
-          <Text style={styles.subtitle}>{t.text('access_accounts')}</Text>
-        </Entrance>
-        <View style={{ height: 70 }} />
-        <Entrance animate={entrance} delay={4000}>
-          <ShrinkingButton
-            style={styles.button}
-            pressedScale={0.9}
-            ms={200}
-            onPress={() => fireAndForget(state._authenticate(), 'sign-in')}
-          >
-            <Text style={styles.buttonText}>{t.text('sign_in')}</Text>
-          </ShrinkingButton>
-        </Entrance>
-        <View style={{ height: 50 }} />
-        <Entrance animate={entrance} delay={5000}>
-          <Text style={styles.dots}>..</Text>
-        </Entrance>
-      </ScrollView>
-    </View>
+  // The page draws only from its texts, the entrance choice and its state: a redraw asked for
+  // by the state (a link that arrived, the sign-in starting) keeps the drawn views as they are.
+  return useMemo(
+    () => (
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={{ height: 30 }} />
+          <Glow>
+            <View style={styles.logoCircle}>
+              <Image
+                source={appImages['images/korvellogo.png']}
+                style={styles.logo}
+                resizeMode="contain"
+              />
+            </View>
+          </Glow>
+          <Entrance animate={entrance} delay={1000}>
+            <Text style={styles.title}>{t.text('welcome')}</Text>
+          </Entrance>
+          <Entrance animate={entrance} delay={2000}>
+            <Text style={styles.title}>{t.text('korvel_Systems')}</Text>
+          </Entrance>
+          <View style={{ height: 90 }} />
+          <Entrance animate={entrance} delay={3000}>
+            <Text style={styles.subtitle}>{t.text('customer_services')}</Text>
+          </Entrance>
+          <Entrance animate={entrance} delay={3000}>
+            <Text style={styles.subtitle}>{t.text('access_accounts')}</Text>
+          </Entrance>
+          <View style={{ height: 70 }} />
+          <Entrance animate={entrance} delay={4000}>
+            <ShrinkingButton
+              style={styles.button}
+              pressedScale={0.9}
+              ms={200}
+              onPress={() => fireAndForget(state._authenticate(), 'sign-in')}
+            >
+              <Text style={styles.buttonText}>{t.text('sign_in')}</Text>
+            </ShrinkingButton>
+          </Entrance>
+          <View style={{ height: 50 }} />
+          <Entrance animate={entrance} delay={5000}>
+            <Text style={styles.dots}>..</Text>
+          </Entrance>
+        </ScrollView>
+      </View>
+    ),
+    [t, entrance, state],
   );
 }
 
