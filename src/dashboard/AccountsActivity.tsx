@@ -47,12 +47,21 @@ function byNumber(a: number | null, b: number | null, direction: 1 | -1): number
   return (a - b) * direction;
 }
 
-/** Highest balance first; equal balances in ascending order of their codes. */
+/**
+ * Highest balance first; equal balances in ascending order of their codes, then in their
+ * stored order. One sort over keys worked out once per account.
+ */
 function sortAccounts(accounts: Account[]): Account[] {
-  const byCode = accounts
-    .map((a) => ({ a, code: integerOf(a.Acc_Code), balance: decimalOf(a.acc_balance) }))
-    .sort((x, y) => byNumber(x.code, y.code, 1));
-  return byCode.sort((x, y) => byNumber(x.balance, y.balance, -1)).map((x) => x.a);
+  const keyed = accounts.map((a, at) => ({
+    a,
+    at,
+    code: integerOf(a.Acc_Code),
+    balance: decimalOf(a.acc_balance),
+  }));
+  keyed.sort(
+    (x, y) => byNumber(x.balance, y.balance, -1) || byNumber(x.code, y.code, 1) || x.at - y.at,
+  );
+  return keyed.map((x) => x.a);
 }
 
 /** Green above zero, grey at zero, red below zero or when the balance is no number. */

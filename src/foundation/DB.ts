@@ -238,6 +238,9 @@ export class DB {
    */
   static init(): Promise<void> {
     const requests = DB.requests;
+    // Open, with no close on its way: nothing to wait for, not even a long write in the queue
+    // (a page opening reads at once).
+    if (requests.connection && DB.closing === 0) return Promise.resolve();
     return requests.control(async () => {
       if (requests.connection) return;
       let db: SqlConnection | null = null;
@@ -263,12 +266,17 @@ export class DB {
   /** Closes the connection after the requests issued before; `init` opens it again. */
   static close(): Promise<void> {
     const requests = DB.requests;
+    DB.closing += 1;
     return requests.control(async () => {
+      DB.closing -= 1;
       const db = requests.connection;
       requests.connection = null;
       if (db) await db.close();
     });
   }
+
+  /** Closes issued and not yet run. */
+  private static closing = 0;
 
   /** Brings a file to the current version: creation for a new file, else the upgrade, in one transaction. */
   private static async openAtVersion(db: SqlConnection): Promise<void> {
@@ -354,7 +362,7 @@ export class DB {
 
   private static read(table: TableName, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
     if (!knownTables.has(table)) return DB.unknownTable(table);
-    return DB.requests.read(`read of ${table}`, sql, params);
+    return DB.requests.read(`read of ${table}`, sql, params, table);
   }
 
   private static insertRow(
@@ -426,7 +434,7 @@ export class DB {
     if (table !== Reports.table) return DB.unknownTable(table);
     const sql = DB.updateReportSql(table);
     const steps = reports.map((r) => ({ sql, params: DB.updateReportParams(r) }));
-    return DB.inOneTransaction(async (db) => {
+    return DB.inOneTransaction([Reports.table], async (db) => {
       await runSteps(db, steps);
     });
   }
@@ -656,7 +664,7 @@ export class DB {
 
   private static writeAccounts(steps: readonly WriteStep[]): Promise<void> {
     DB.accountWrites += 1;
-    return DB.inOneTransaction(async (db) => {
+    return DB.inOneTransaction([Account.table], async (db) => {
       await runSteps(db, steps);
     });
   }
@@ -665,7 +673,7 @@ export class DB {
    * Rewrites `accounts_tbl` from the table as it is: its rows are read, `merge` makes the new
    * rows from them, and the table is replaced by those (each `Acc_ID` once, the first kept) in
    * one transaction. When `merge` gives null, or fails, the table is left as it was.
-   * Completes with what `merge` gave.
+   * Completes with what `merge` gave (`merge` may take its time: its result is awaited).
    *
    * The merge runs between the read and the write, while other requests go on: a page reading
    * the cache meanwhile is answered at once, not after the rewrite. When another write of the
@@ -675,12 +683,12 @@ export class DB {
    * that second turn is rare.
    */
   static async rewriteAccounts(
-    merge: (rows: SqlRow[]) => readonly Account[] | null,
+    merge: (rows: SqlRow[]) => readonly Account[] | null | Promise<readonly Account[] | null>,
   ): Promise<readonly Account[] | null> {
     const read = DB.sql(`query ${Account.table}`, () => `SELECT * FROM ${Account.table}`);
     const readAt = DB.accountWrites;
     const rows = await DB.read(Account.table, read, []);
-    let merged = merge(rows);
+    let merged = await merge(rows);
     if (!merged) return null;
     // An empty table that stays empty needs no write (and no wait for the disk).
     if (DB.accountWrites === readAt && rows.length === 0 && merged.length === 0) return merged;
@@ -689,8 +697,8 @@ export class DB {
       return merged;
     }
     DB.accountWrites += 1;
-    await DB.inOneTransaction(async (db) => {
-      merged = merge(await db.all(read, []));
+    await DB.inOneTransaction([Account.table], async (db) => {
+      merged = await merge(await db.all(read, []));
       if (merged) await runSteps(db, DB.accountSteps(merged, true));
     });
     return merged;
@@ -750,7 +758,7 @@ export class DB {
     add(InfoSections.table, tileColumns, dashboard.tiles, tileValues, true);
     add(ChartRow.table, chartRowColumns, dashboard.charts, chartRowValues, true);
     let results: StepResult[] = [];
-    return DB.inOneTransaction(async (db) => {
+    return DB.inOneTransaction([...dashboardTables], async (db) => {
       results = await runSteps(db, steps);
     }).then(() => {
       results.forEach((r, i) => {
@@ -801,17 +809,20 @@ export class DB {
         reports.map((r) => DB.reportValues(r).map(bindable)),
       ),
     ];
-    return DB.inOneTransaction(async (db) => {
+    return DB.inOneTransaction([table], async (db) => {
       await runSteps(db, steps);
     });
   }
 
-  /** Runs the writes after every request issued before, committed together or not at all. */
-  private static inOneTransaction(writes: (db: SqlConnection) => Promise<void>): Promise<void> {
-    const requests = DB.requests;
-    return requests.control(async () => {
-      const db = requests.connection;
-      if (!db) throw new Error('the database is not open');
+  /**
+   * Runs the writes after every request issued before, committed together or not at all.
+   * `tables` are the tables they write: reads of others are answered meanwhile.
+   */
+  private static inOneTransaction(
+    tables: readonly TableName[],
+    writes: (db: SqlConnection) => Promise<void>,
+  ): Promise<void> {
+    return DB.requests.transaction(tables, async (db) => {
       await db.exec('BEGIN');
       try {
         await writes(db);

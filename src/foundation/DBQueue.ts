@@ -9,6 +9,11 @@
 // by one and each is settled by its own outcome, so a write reported done is never lost and a
 // write that could not be stored is never reported done. Failures are logged as plain texts
 // without values.
+//
+// A transaction task names the tables it writes. While it runs, a read of another table with
+// no write waiting before it is answered between the task's statements: its answer is the one
+// it would get in its turn, and a page's read of the cache does not wait for a long rewrite of
+// tables it does not show.
 import type {
   SqlConnection,
   SqlReadOutcome,
@@ -33,6 +38,8 @@ type WriteJob = Statement & {
 
 type ReadJob = Statement & {
   kind: 'read';
+  /** The table read, when the statement reads one table. */
+  table?: string;
   resolve(rows: SqlRow[]): void;
   reject(e: unknown): void;
 };
@@ -46,6 +53,8 @@ type Job =
       resolve(): void;
       reject(e: unknown): void;
     };
+
+type Run = (sql: string, params: SqlValue[]) => Promise<SqlRunResult>;
 
 /** Writes kept in one transaction at most, so a replay stays short. */
 const maxWritesPerTransaction = 1000;
@@ -96,10 +105,17 @@ export class DBQueue {
   /** The writes of the open transaction, in order, waiting for its commit to be settled. */
   private journal: { job: WriteJob; result: SqlRunResult }[] = [];
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Writes and control tasks waiting in the queue. */
+  private waitingChanges = 0;
+  /** The tables the running transaction task writes; null when none runs. */
+  private transactionWrites: ReadonlySet<string> | null = null;
+  /** Reads answered between the running transaction task's statements, in order. */
+  private early: ReadJob[] = [];
 
-  read(what: string, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
+  /** A read; `table` names the one table it reads, if it reads one. */
+  read(what: string, sql: string, params: SqlValue[], table?: string): Promise<SqlRow[]> {
     return new Promise((resolve, reject) =>
-      this.push({ kind: 'read', what, sql, params, resolve, reject }),
+      this.push({ kind: 'read', what, sql, params, table, resolve, reject }),
     );
   }
 
@@ -114,9 +130,95 @@ export class DBQueue {
     return new Promise((resolve, reject) => this.push({ kind: 'control', task, resolve, reject }));
   }
 
+  /**
+   * Runs `task` in its turn, as `control` does, with the connection: a task that writes only
+   * the tables `writes` names, through that connection. Reads of other tables issued
+   * meanwhile with no write waiting before them are answered between its statements.
+   */
+  transaction(
+    writes: readonly string[],
+    task: (db: SqlConnection) => Promise<void>,
+  ): Promise<void> {
+    return this.control(async () => {
+      const db = this.connection;
+      if (!db) throw new Error('the database is not open');
+      this.transactionWrites = new Set(writes);
+      try {
+        await task(this.answeringReads(db));
+      } finally {
+        this.transactionWrites = null;
+        await this.answerEarlyReads(db);
+      }
+    });
+  }
+
+  /** The connection, answering the reads that may go early after each statement it runs. */
+  private answeringReads(db: SqlConnection): SqlConnection {
+    const run: Run = async (sql, params) => {
+      try {
+        return await db.run(sql, params);
+      } finally {
+        await this.answerEarlyReads(db);
+      }
+    };
+    const each = db.runEach?.bind(db);
+    return {
+      exec: (sql) => db.exec(sql),
+      all: (sql, params) => db.all(sql, params),
+      allEach: db.allEach?.bind(db),
+      close: () => db.close(),
+      run: (sql, params = []) => run(sql, params),
+      runEach: each
+        ? async (statements) => {
+            const results: SqlRunResult[] = [];
+            for (const s of statements) {
+              const outcome = await each([s]);
+              await this.answerEarlyReads(db);
+              if (outcome.failure || outcome.results.length < 1) {
+                return { results, failure: outcome.failure };
+              }
+              results.push(outcome.results[0]);
+            }
+            return { results };
+          }
+        : undefined,
+    };
+  }
+
+  private async answerEarlyReads(db: SqlConnection): Promise<void> {
+    while (this.early.length > 0) {
+      const job = this.early.shift() as ReadJob;
+      try {
+        job.resolve(await db.all(job.sql, job.params));
+      } catch (e) {
+        job.reject(e);
+      }
+    }
+  }
+
   private push(job: Job): void {
+    if (job.kind === 'read' && this.mayGoEarly(job)) {
+      this.early.push(job);
+      return;
+    }
+    if (job.kind !== 'read') this.waitingChanges += 1;
     this.jobs.push(job);
     this.wake();
+  }
+
+  /**
+   * A read may be answered before its turn while a transaction task runs that does not write
+   * its table, when only reads wait before it: nothing that runs before its turn changes
+   * what it reads.
+   */
+  private mayGoEarly(job: ReadJob): boolean {
+    const writes = this.transactionWrites;
+    return (
+      writes !== null &&
+      job.table !== undefined &&
+      !writes.has(job.table) &&
+      this.waitingChanges === 0
+    );
   }
 
   private get waiting(): number {
@@ -138,6 +240,7 @@ export class DBQueue {
     const job = this.jobs[this.head];
     this.jobs[this.head] = undefined;
     this.head++;
+    if (job && job.kind !== 'read') this.waitingChanges -= 1;
     if (this.head >= 1024 && this.head * 2 >= this.jobs.length) {
       this.jobs = this.jobs.slice(this.head);
       this.head = 0;

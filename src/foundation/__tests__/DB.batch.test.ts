@@ -59,6 +59,26 @@ function dashboard(tag: string, groups: number, cells: number): NewDashboard {
   return d;
 }
 
+/** Opens the database again through a connection that shows `writing` each write's texts first. */
+async function reopenWatching(writing: (sql: string[]) => void): Promise<void> {
+  await DB.close();
+  installPlatform({
+    sqlite: {
+      async open(name) {
+        const c = await temp.driver.open(name);
+        return {
+          exec: (sql) => (writing([sql]), c.exec(sql)),
+          run: (sql, params) => (writing([sql]), c.run(sql, params)),
+          runEach: (list) => (writing(list.map((l) => l.sql)), c.runEach!(list)),
+          all: (sql, params) => c.all(sql, params),
+          close: () => c.close(),
+        };
+      },
+    },
+  });
+  await DB.init();
+}
+
 const cellValues = () => inFile<{ col_value: string }>('SELECT col_value FROM dashboard_tbl');
 
 describe('the dashboard replaced in one write', () => {
@@ -124,6 +144,32 @@ describe('the dashboard replaced in one write', () => {
     const read = DB.query(DashBoardRow.table).then((rows) => order.push(`read ${rows.length}`));
     await Promise.all([replaced, read]);
     expect(order).toEqual(['deleted 2', 'replaced', 'read 1200']);
+  });
+
+  it('lets a read of a table it does not write through while it stores, but no read that a write issued before it could change', async () => {
+    await DB.writeAccountsAtomically(Account.table, accounts(3, '1'), true);
+    const order: string[] = [];
+    const accountList = () =>
+      DB.query(Account.table).then((rows) => order.push(`account list ${rows.length}`));
+    let storing: (() => void) | null = () => {
+      // As the replace stores: the home page, the account list as its page opens it, then a
+      // write of the accounts and the account list again.
+      void DB.query(DashBoardRow.table).then((rows) => order.push(`home page ${rows.length}`));
+      void DB.init().then(() => {
+        void accountList();
+        void DB.insert(Account.table, account(9, '1'));
+        void accountList();
+      });
+    };
+    await reopenWatching((sql) => {
+      if (storing && sql.some((s) => s.startsWith('INSERT INTO dashboard_tbl'))) {
+        storing();
+        storing = null;
+      }
+    });
+    await DB.replaceDashboard(dashboard('new', 4, 6000)).then(() => order.push('replaced'));
+    await DB.whenIdle();
+    expect(order).toEqual(['account list 3', 'replaced', 'home page 6000', 'account list 4']);
   });
 });
 
@@ -194,22 +240,7 @@ describe('the account rewrites', () => {
 
   it('write nothing when an empty table stays empty', async () => {
     const statements: string[] = [];
-    await DB.close();
-    installPlatform({
-      sqlite: {
-        async open(name) {
-          const c = await temp.driver.open(name);
-          return {
-            exec: (sql) => (statements.push(sql), c.exec(sql)),
-            run: (sql, params) => (statements.push(sql), c.run(sql, params)),
-            runEach: (list) => (statements.push(...list.map((l) => l.sql)), c.runEach!(list)),
-            all: (sql, params) => c.all(sql, params),
-            close: () => c.close(),
-          };
-        },
-      },
-    });
-    await DB.init();
+    await reopenWatching((sql) => statements.push(...sql));
     statements.length = 0;
     await expect(DB.rewriteAccounts(() => [])).resolves.toEqual([]);
     expect(statements).toEqual([]);

@@ -15,6 +15,7 @@ import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
 import { AccountsTableLock } from '../../foundation/AccountsTableLock';
 import { DB } from '../../foundation/DB';
 import { globals } from '../../foundation/globals';
+import { inSlices } from '../../foundation/inSlices';
 import { PrefCalls } from '../../foundation/PrefCalls';
 import { Account } from '../../foundation/records/Account';
 import { rowText } from '../../foundation/records/rowValues';
@@ -273,30 +274,39 @@ export function homePageOutcome(): HomePageOutcome {
  * - A stored account that was asked for and is not in the reply is gone (the server no
  *   longer has it); one stored since the refresh asked (followed meanwhile) stays as it is.
  */
-function refreshedRows(
+async function refreshedRows(
   rows: readonly SqlRow[],
   accounts: readonly Account[],
   asked: readonly Account[] | undefined,
   keepFlags: boolean,
-): Account[] {
+): Promise<Account[]> {
+  // Thousands of accounts: worked out in slices, so that a page opened meanwhile (the account
+  // list, the home page) reads and draws at once. The table is not held meanwhile; a write of
+  // it in between makes the rewrite work its rows out again from the table as it is then.
   const stored = new Map<string, Account>();
-  for (const row of rows) {
+  await inSlices(rows, (row) => {
     const a = storedAccount(row);
     stored.set(idKey(a.Acc_ID), a);
+  });
+  let askedKeys: Set<string>;
+  if (asked) {
+    askedKeys = new Set();
+    await inSlices(asked, (a) => askedKeys.add(idKey(a.Acc_ID)));
+  } else {
+    askedKeys = new Set(stored.keys());
   }
-  const askedKeys = asked ? new Set(asked.map((a) => idKey(a.Acc_ID))) : new Set(stored.keys());
   const out: Account[] = [];
   const written = new Set<string>();
-  for (const a of accounts) {
+  await inSlices(accounts, (a) => {
     const k = idKey(a.Acc_ID);
-    if (written.has(k)) continue;
+    if (written.has(k)) return;
     const row = stored.get(k);
-    if (!row && askedKeys.has(k)) continue;
+    if (!row && askedKeys.has(k)) return;
     if (!keepFlags) a.Acc_Save = '0';
     else if (row?.Acc_Save === '1') a.Acc_Save = '1';
     out.push(a);
     written.add(k);
-  }
+  });
   for (const [k, row] of stored) {
     if (!written.has(k) && !askedKeys.has(k)) out.push(row);
   }

@@ -12,7 +12,12 @@ import { Account } from '../../../foundation/records/Account';
 import { NavigatorModel, route } from '../../../platform/navigator';
 import { Items } from '../Accounts';
 import { FunctionCalls } from '../../FunctionCalls';
-import { importStamp, saveAccouts, selectAccountsResultDialogDisplay } from '../AccountsMerge';
+import {
+  importStamp,
+  saveAccouts,
+  selectAccountsResultDialogDisplay,
+  writeSelection,
+} from '../AccountsMerge';
 import { company, tableRows, withFreshDatabase } from './fixtures';
 
 withFreshDatabase();
@@ -121,6 +126,57 @@ describe('the balance refresh', () => {
       [31, 1200, 0],
       // Followed after the balances were asked for: kept as it is.
       [41, 4, 1],
+    ]);
+  });
+
+  it('of thousands of accounts keeps a selection saved and a row written while it works out its rows', async () => {
+    const followed = (id: number, balance: string, saved = true) =>
+      new Account(balance, String(id), 'SAR', `Acc ${id}`, String(id), '1', null, saved);
+    const ids = Array.from({ length: 3000 }, (_, i) => i + 1);
+    await DB.writeAccountsAtomically(
+      Account.table,
+      ids.map((id) => followed(id, '1')),
+      true,
+    );
+    const asked = ids.map((id) => followed(id, '1'));
+    const balances = ids.map(
+      (id) => new Account('2', String(id), 'SAR', `Acc ${id}`, String(id), '0'),
+    );
+
+    // Once the refresh has read the table and its merge has begun: the user unfollows 5 and
+    // follows 9001 on the selection page, and 9002 is stored.
+    const rewrite = DB.rewriteAccounts.bind(DB);
+    let merges = 0;
+    let meanwhile: Promise<unknown> = Promise.resolve();
+    const spy = jest.spyOn(DB, 'rewriteAccounts').mockImplementation((merge) =>
+      rewrite((rows) => {
+        merges += 1;
+        if (merges === 1) {
+          setTimeout(() => {
+            const unfollowed = followed(5, '1');
+            unfollowed.Acc_Save = '0';
+            meanwhile = Promise.all([
+              writeSelection([unfollowed, followed(9001, '7', false)]),
+              DB.insert(Account.table, followed(9002, '8')),
+            ]);
+          }, 0);
+        }
+        return merge(rows);
+      }),
+    );
+    try {
+      await saveAccouts(null, balances, asked);
+      await meanwhile;
+    } finally {
+      spy.mockRestore();
+    }
+    // The refresh merged twice (the row written meanwhile made it start again from the table
+    // as it was then), then the selection merged.
+    expect(merges).toBe(3);
+    expect(await stored()).toEqual([
+      ...ids.filter((id) => id !== 5).map((id) => [id, 2, 1]),
+      [9001, 7, 1],
+      [9002, 8, 1],
     ]);
   });
 
