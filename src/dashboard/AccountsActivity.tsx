@@ -80,13 +80,27 @@ function filterAccounts(all: Account[], text: string): Account[] {
   );
 }
 
+/** The stored accounts in display order. */
+async function loadAccounts(): Promise<Account[]> {
+  await DB.init();
+  const rows = await DB.query(Account.table);
+  return sortAccounts(rows.map((r) => Account.fromMap(r)));
+}
+
 /** The page's state: loads the accounts and tells the body to draw them again. */
 class AccountsActivityState {
   private readonly listeners = new Set<() => void>();
   private alive = true;
+  /**
+   * Asked for as the page is made, so the database answers while the page is first drawn;
+   * taken once the page is on screen.
+   */
+  private readonly loaded = loadAccounts();
 
   constructor() {
     AccountsActivity.isEmpty = true;
+    // A failure is reported by `get`, which may come after it.
+    this.loaded.catch(() => undefined);
   }
 
   subscribe(listener: () => void): () => void {
@@ -101,9 +115,7 @@ class AccountsActivityState {
   }
 
   async get(): Promise<void> {
-    await DB.init();
-    const rows = await DB.query(Account.table);
-    const accounts = sortAccounts(rows.map((r) => Account.fromMap(r)));
+    const accounts = await this.loaded;
     if (!this.alive) return;
     AccountsActivity.AccountsList = accounts;
     if (accounts.length > 0) AccountsActivity.isEmpty = false;
