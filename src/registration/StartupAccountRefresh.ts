@@ -16,6 +16,7 @@ import { fireAndForget } from '../foundation/fireAndForget';
 import { globals } from '../foundation/globals';
 import { PrefCalls } from '../foundation/PrefCalls';
 import { HomePageLoad } from '../foundation/StartupOrder';
+import { nextTask } from '../foundation/inSlices';
 import { Account } from '../foundation/records/Account';
 import { Conversation } from '../relay/Conversation';
 import { FunctionCalls } from '../relay/FunctionCalls';
@@ -153,7 +154,11 @@ class Refresh {
   private async store(text: string): Promise<void> {
     let accounts: Account[] | null = null;
     try {
-      accounts = ReportedAccount.fromJson(parseJson(text)).message?.first()?.DATA ?? null;
+      // The reading and the decoding of thousands of accounts are two tasks: a tap between
+      // them is handled first.
+      const json = parseJson(text);
+      await nextTask();
+      accounts = ReportedAccount.fromJson(json).message?.first()?.DATA ?? null;
     } catch {
       accounts = null;
     }
