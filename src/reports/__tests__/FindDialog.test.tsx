@@ -163,10 +163,15 @@ describe('filter and server search', () => {
     expect(rows().map((r) => r.label)).toEqual(ones);
     await type('');
     expect(rows()).toHaveLength(30);
+    // Four characters that match nothing start a server search: its answer is held, so what
+    // is seen is the local filter alone, however long the typing takes.
+    const search = sim.script.hold((e) => e.method === 'find' && e.args?.[1] === 'cust');
     await type('cust');
+    await settle(500);
     expect(rows()).toHaveLength(0);
     await press(screen.getByText('Cancel'));
     await closed(done);
+    search.release();
   });
 
   it('sends one search once four typed characters match nothing, none while it is out', async () => {
