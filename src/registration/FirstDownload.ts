@@ -593,9 +593,9 @@ export class FirstDownload {
   /** After the visible wait: every issued write and the account merge have finished. */
   private async afterFinalWait(): Promise<void> {
     await this.merge.catch(() => undefined);
-    // Opening the database is queued behind every request issued before it and commits
-    // them: once it completes, every write of the download has finished.
-    await DB.init();
+    // Once the database queue has run every request issued before, committing them, every
+    // write of the download has finished.
+    await DB.whenIdle();
     const dashboardStored = await this.dashboardStored;
     if (this.stopped) return;
     // A dashboard that could not be stored is the download's failure, not its success (the

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+import * as fs from 'fs';
 import * as net from 'net';
+import * as os from 'os';
+import * as path from 'path';
 
 import { AppLocalizations, localeOf } from '../../foundation/AppLocalizations';
 import { DB } from '../../foundation/DB';
@@ -11,6 +15,8 @@ import { InfoSections } from '../../foundation/records/InfoSections';
 import { Reports } from '../../foundation/records/Reports';
 import { Sections } from '../../foundation/records/Sections';
 import { TotalsDash } from '../../foundation/records/TotalsDash';
+import { NodeSqliteDriver } from '../../platform/node/nodeSqlite';
+import { installPlatform } from '../../platform/services';
 import { getAllReports } from '../../relay/processors/ReportMenu';
 import { SettingActivity } from '../SettingActivity';
 import {
@@ -433,6 +439,65 @@ describe('first download, report menu over an earlier one', () => {
       101, 102, 103, 104, 105, 106, 201, 202,
     ]);
   });
+});
+
+describe('first download, its writes on the disk', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    dir = '';
+  });
+
+  it.each([
+    ['a company with accounts', false],
+    // Nothing is left for the end of the download to write: no later write waits for the
+    // earlier ones.
+    ['an empty accounts report', true],
+  ])(
+    '%s: the home page comes once every write of the download is in the file',
+    async (_c, empty) => {
+      if (empty) sim.script.failStep('accountsReport', 'empty');
+      // A database file whose commits take their time, as on a slow phone's storage.
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-download-'));
+      const driver = new NodeSqliteDriver(dir);
+      await DB.close();
+      installPlatform({
+        sqlite: {
+          async open(name) {
+            const c = await driver.open(name);
+            const slowCommit = async (sql: string) => {
+              if (/^\s*COMMIT/i.test(sql)) await new Promise((r) => setTimeout(r, 300));
+              return c.exec(sql);
+            };
+            return {
+              exec: slowCommit,
+              run: (sql, params) => c.run(sql, params),
+              runEach: c.runEach?.bind(c),
+              all: (sql, params) => c.all(sql, params),
+              allEach: c.allEach?.bind(c),
+              close: () => c.close(),
+            };
+          },
+        },
+      });
+      await DB.init();
+      const inFile = (sql: string) => {
+        const db = new Database(driver.pathOf(DB.databaseName), { readonly: true });
+        try {
+          return (db.prepare(sql).get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      };
+      const s = await openSettingsScreen();
+      screen = s;
+      await signIn(s);
+      await until(() => s.pages().includes('CachedAccounts'), 8000, 'the home page');
+      // Looked at the moment the home page is there, through a second connection.
+      expect(inFile(`SELECT COUNT(*) AS n FROM ${Reports.table}`)).toBe(8);
+      expect(inFile(`SELECT COUNT(*) AS n FROM ${DashBoardRow.table}`) > 0).toBe(!empty);
+    },
+  );
 });
 
 describe('first download, failures', () => {
