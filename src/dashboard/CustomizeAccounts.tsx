@@ -28,9 +28,6 @@ import { ReportedAccount, type Items } from '../relay/processors/Accounts';
 import { longToast, popRootDialog } from '../relay/RelayDialogs';
 import { closeSessionApart } from '../registration/FirstDownload';
 import { page } from '../foundation/pages';
-// The selection page registers itself with the account pages when its module loads.
-
-export const customizeAccountsName = 'CustomizeAccounts';
 
 export const customizeAccountsTimings = {
   /** Period of the countdown. */

@@ -24,8 +24,6 @@ import { writeSelection } from '../relay/processors/AccountsMerge';
 import { longToast } from '../relay/RelayDialogs';
 import { page } from '../foundation/pages';
 
-export const selectAccountsName = 'SelectAccounts';
-
 const decimalNumber = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
 /** Green above zero, grey at zero, red below zero or when the balance is no number. */

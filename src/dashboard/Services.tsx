@@ -36,8 +36,6 @@ import { longToast } from '../relay/RelayDialogs';
 import { closeSessionApart } from '../registration/FirstDownload';
 import { page } from '../foundation/pages';
 
-export const servicesName = 'Services';
-
 export const servicesTimings = {
   /** One tick of the countdown. */
   tickMs: 1000,

@@ -15,8 +15,6 @@ import type { Sections } from '../foundation/records/Sections';
 import { MyAppBar } from '../foundation/views/MyAppBar';
 import { DashboardRefresh } from './DashboardRefresh';
 
-export const servicesRefreshRTDName = 'ServicesRefreshRTD';
-
 export interface ServicesRefreshRTDProps {
   /** The home page's sections; only tested for presence. */
   sections: Sections[] | null;

@@ -15,10 +15,7 @@ import { globals } from '../foundation/globals';
 import { Reports } from '../foundation/records/Reports';
 import { EmptyWidge } from '../foundation/views/EmptyWidge';
 import { GroupedListView } from '../foundation/views/GroupedListView';
-import { route, type Route } from '../platform/navigator';
 import { page } from '../foundation/pages';
-
-export const chooseReportsActivityName = 'ChooseReportsActivity';
 
 /** The stop name of the way back; no page carries it, so every page goes. */
 const backStop = '/CachedAccounts';
@@ -38,17 +35,6 @@ export interface ChooseReportsActivityProps {
   reports: Reports[] | null;
   chosenLabel: string;
   otherLabel: string;
-}
-
-/** A new favourites page for the reports offered. */
-export function chooseReportsActivityPage(
-  reports: Reports[] | null,
-  chosenLabel: string,
-  otherLabel: string,
-): Route {
-  return route(chooseReportsActivityName, () => (
-    <ChooseReportsActivity reports={reports} chosenLabel={chosenLabel} otherLabel={otherLabel} />
-  ));
 }
 
 /** Lists the chosen reports first, then those not chosen; other flags are not listed. */

@@ -35,8 +35,6 @@ import { longToast } from '../relay/RelayDialogs';
 import { loadMenuTree, MultiLevelDrawer, runnableReports } from './ReportMenuTree';
 import { page } from '../foundation/pages';
 
-export const customizeReportsActivityName = 'CustomizeReportsActivity';
-
 const red = '#BF0000';
 const groupedMode = 1;
 const flatMode = 2;

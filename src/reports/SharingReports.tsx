@@ -20,8 +20,6 @@ import { parseJson } from '../foundation/json/JsonReader';
 import { ReportShareInfo, ShareDetails, ShareResult } from '../relay/processors/LinkService';
 import { BackAppBar } from '../registration/BackAppBar';
 
-export const sharingReportsName = 'SharingReports';
-
 export const sharingTimings = {
   /** Longest wait for the link service's answer. */
   uploadTimeoutMs: 100_000,
