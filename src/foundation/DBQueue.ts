@@ -161,27 +161,14 @@ export class DBQueue {
         await this.answerEarlyReads(db);
       }
     };
-    const each = db.runEach?.bind(db);
+    // Without a batch call, a task's statements go one by one through `run`, each followed
+    // by the reads waiting to go early.
     return {
       exec: (sql) => db.exec(sql),
       all: (sql, params) => db.all(sql, params),
       allEach: db.allEach?.bind(db),
       close: () => db.close(),
       run: (sql, params = []) => run(sql, params),
-      runEach: each
-        ? async (statements) => {
-            const results: SqlRunResult[] = [];
-            for (const s of statements) {
-              const outcome = await each([s]);
-              await this.answerEarlyReads(db);
-              if (outcome.failure || outcome.results.length < 1) {
-                return { results, failure: outcome.failure };
-              }
-              results.push(outcome.results[0]);
-            }
-            return { results };
-          }
-        : undefined,
     };
   }
 
