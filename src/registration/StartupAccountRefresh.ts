@@ -164,7 +164,8 @@ class Refresh {
     }
     StartupAccountRefresh.AccountsList = accounts;
     if (!accounts) return;
-    const saved = StartupAccountRefresh.SavedAccountsList;
+    // This refresh's own read (a later refresh resets the shared list).
+    const saved = await this.savedRead;
     // The rewrite starts from the table as it is then, keeping what was saved meanwhile.
     await saveAccouts(this.context, accounts, saved);
   }
