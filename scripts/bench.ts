@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { accountsThroughDb } from './bench/accountsThroughDb';
-import { printFigure, printSummary, type Figure } from './bench/figures';
+import { printFigure, printSummary, rounds, type Figure } from './bench/figures';
 import { firstDownload } from './bench/firstDownload';
 import { relayExchanges } from './bench/relayExchanges';
 import { replyPaths } from './bench/replyPaths';
@@ -88,7 +88,7 @@ function describeRun(): void {
       .map((l) => l.toFixed(1))
       .join(' ')}`,
   );
-  console.log('medians of 5 measured rounds after a warm-up round, the sides in turns\n');
+  console.log(`medians of ${rounds} measured rounds after a warm-up round, the sides in turns\n`);
 }
 
 async function main(): Promise<void> {

@@ -82,17 +82,3 @@ export function entryScripts(build: WebBuild): string[] {
     path.join(build.dir, decodeURIComponent(m[1])),
   );
 }
-
-/** Every script file of a build (workers and parts loaded later included). */
-export function allScripts(build: WebBuild): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const p = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(p);
-      else if (entry.name.endsWith('.js')) out.push(p);
-    }
-  };
-  walk(build.dir);
-  return out.sort();
-}
